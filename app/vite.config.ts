@@ -1,0 +1,31 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The service's path prefixes; the dev server forwards them so app and service share one origin.
+const servicePrefixes = ['/api/', '/member/', '/captcha', '/upload/', '/dev/']
+const serviceUrl = process.env.VELMORA_SERVICE_URL ?? 'http://127.0.0.1:3210'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    strictPort: true,
+    proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }])),
+  },
+  preview: {
+    host: '127.0.0.1',
+    strictPort: true,
+    proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }])),
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 300 },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})
