@@ -19,6 +19,7 @@ export default tseslint.config(
   {
     // screens and common code reach the platform only through the shell layer
     files: ['app/src/pages/**', 'app/src/components/**', 'app/src/common/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -26,6 +27,11 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB'],
     },
+  },
+  {
+    // tests define small throwaway screens side by side
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
 )

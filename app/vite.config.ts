@@ -1,3 +1,4 @@
+/// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -14,15 +15,20 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     strictPort: true,
-    proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }]),
+    ),
   },
   preview: {
     host: '127.0.0.1',
     strictPort: true,
-    proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }])),
+    proxy: Object.fromEntries(
+      servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }]),
+    ),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 300 },
   test: {
+    name: 'app',
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },

@@ -1,0 +1,109 @@
+import { shell } from '@/shell'
+import { AppConfig } from '@/common/config'
+import { HttpClient } from '@/common/request'
+import type { ApiResponse } from '@/common/request'
+import { openLoginScreen } from '@/common/login-screen'
+import { useSessionStore } from '@/common/session'
+import { StorageKeys } from '@/common/storage-keys'
+import { openWindow, toast } from '@/common/thcommon'
+import { updateVersion } from '@/common/thupdate'
+import { readToken, removeToken, writeToken } from '@/common/token'
+
+/** Time in the background after which the login is renewed. */
+export const RELOGIN_AFTER_MS = 1800000
+
+export const COMPANY_INFO_ROUTE = '/pages/setting/companyInfo'
+
+const state = { netConnected: true }
+
+export function isNetConnected(): boolean {
+  return state.netConnected
+}
+
+function chooseHost(): string {
+  const stored = shell.storage.get<unknown>(StorageKeys.host)
+  // A stored address is only trusted while it is still one of the configured services.
+  const host =
+    typeof stored === 'string' && stored && AppConfig.hosts.includes(stored) ? stored : AppConfig.hosts[0]
+  shell.storage.set(StorageKeys.host, host)
+  return host
+}
+
+function same(value: unknown, expected: number): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) === expected
+}
+
+function needsCompanyInfo(info: Record<string, unknown>): boolean {
+  return same(info.custType, 1) && (same(info.infoAuth, 5) || same(info.infoAuth, 0))
+}
+
+/** Loads the customer's details; only a successful reply counts as logged in. */
+export async function loadUserInfo(): Promise<boolean> {
+  let reply: ApiResponse<Record<string, unknown>>
+  try {
+    reply = await HttpClient.get(AppConfig.UrlUserInfo)
+  } catch {
+    return false
+  }
+  if (reply.success !== true) return false
+  const session = useSessionStore()
+  const info = reply.ext && typeof reply.ext === 'object' ? reply.ext : {}
+  session.login()
+  session.setUserInfo(info)
+  if (needsCompanyInfo(info)) void openWindow(COMPANY_INFO_ROUTE)
+  return true
+}
+
+/** Logs in with the stored token. */
+export async function autoLogin(): Promise<boolean> {
+  const token = await readToken()
+  if (!token) {
+    void openLoginScreen()
+    return false
+  }
+  let reply: ApiResponse
+  try {
+    reply = await HttpClient.post(AppConfig.UrlCommonLogin, {
+      atk: token,
+      sysCode: AppConfig.sysCode,
+      al: '1',
+    })
+  } catch (failure) {
+    if (failure && typeof failure === 'object' && Number((failure as ApiResponse).code) === 50002) {
+      await removeToken()
+    }
+    return false
+  }
+  if (reply.success !== true) {
+    // A refused token is not a login; the customer logs in by hand.
+    void openLoginScreen()
+    return false
+  }
+  if (typeof reply.ext === 'string' && reply.ext) await writeToken(reply.ext)
+  return loadUserInfo()
+}
+
+export function onBackground(now = Date.now()): void {
+  shell.storage.set(StorageKeys.hideTime, now)
+}
+
+export function onForeground(now = Date.now()): void {
+  const hiddenAt = shell.storage.get<unknown>(StorageKeys.hideTime)
+  if (typeof hiddenAt !== 'number') return
+  if (hiddenAt + RELOGIN_AFTER_MS <= now && useSessionStore().hasLogin) void autoLogin()
+}
+
+/** The start sequence: service address, network watch, then version check and login side by side. */
+export function start(): void {
+  useSessionStore().setHost(chooseHost())
+  shell.device.onNetworkChange((connected) => {
+    state.netConnected = connected
+    if (!connected) toast('网络异常，请检查网络状态！')
+  })
+  shell.device.onAppStateChange((active) => (active ? onForeground() : onBackground()))
+  if (state.netConnected) {
+    void updateVersion()
+    void autoLogin()
+  }
+  onForeground()
+}

@@ -1,0 +1,47 @@
+import { shell } from '@/shell'
+
+// Service-side settings fetched at start; the defaults stand in until (and wherever) the service has none.
+
+export const COMMON_PARAM_KEY = 'th_commonparam'
+
+export const defaultImage = '/static/images/default-image.png'
+
+const defaults = {
+  app_version: '1.0.0',
+  app_path: '1.0.0',
+  default_img: defaultImage,
+  WEB_SERVICE_TEL: '',
+  copyright: '',
+  description: '',
+  weblogo: '/static/images/logo-title.png',
+  combination_flag: '2',
+  ORIGINAL: '',
+  CLINIC: '',
+  HEALTHY: '',
+  TRADITIONAL: '',
+}
+
+export type CommonParamKey = keyof typeof defaults
+export type CommonParams = Record<CommonParamKey, string>
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+/** Read at the moment of use: the record may have been replaced since the last read. */
+export function readCommonParams(): CommonParams {
+  const stored = shell.storage.get<unknown>(COMMON_PARAM_KEY)
+  const record =
+    stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  const params = { ...defaults }
+  for (const key of Object.keys(defaults) as CommonParamKey[]) {
+    params[key] = text(record[key]) || defaults[key]
+  }
+  return params
+}
+
+export function showsCombination(params: CommonParams): boolean {
+  return params.combination_flag === '1'
+}

@@ -1,0 +1,134 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Ref } from 'vue'
+import { AppConfig } from './config'
+import type { EndpointKey } from './config'
+import { HttpClient } from './request'
+import type { Fields } from './request'
+
+export const PAGE_SIZE = 10
+
+/** Settings and texts shared by every paged list. */
+export const pagedListSettings = {
+  pullingText: '下拉刷新',
+  loosingText: '释放更新',
+  refreshingText: '加载中 ...',
+  refreshSuccessText: '加载成功',
+  refreshFailureText: '加载失败',
+  pullThreshold: 80,
+  closeDelay: 300,
+  loadingText: '加载中 ...',
+  endText: '-- END --',
+  loadDistance: 150,
+  backTopAfter: 1000,
+  emptyText: '~ 空空如也 ~',
+  emptyImage: '/static/images/empty-list.png',
+  backTopImage: '/static/images/back-top.png',
+  pullDownDelay: 1000,
+} as const
+
+export interface Page {
+  num: number
+  size: number
+}
+
+export interface PageResult<Row> {
+  rows: Row[]
+  total: number
+}
+
+export type PageFetcher<Row> = (page: Page) => Promise<PageResult<Row>>
+
+export type ListState = 'idle' | 'loading' | 'more' | 'end' | 'error'
+
+export function pageFields(page: Page): { offset: number; limit: number } {
+  return { offset: (page.num - 1) * page.size, limit: page.size }
+}
+
+function asRows<Row>(value: unknown): Row[] {
+  return Array.isArray(value) ? (value as Row[]) : []
+}
+
+/** A page loader over GET `key` with `offset`/`limit` and the screen's own filter fields. */
+export function servicePages<Row>(
+  key: EndpointKey,
+  filters: () => Fields = () => ({}),
+  rowsIn: 'rows' | 'ext' = 'rows',
+): PageFetcher<Row> {
+  return async (page) => {
+    const reply = await HttpClient.get(AppConfig[key] as string, { ...filters(), ...pageFields(page) })
+    return { rows: asRows<Row>(reply[rowsIn]), total: Number(reply.total) || 0 }
+  }
+}
+
+/** A whole list returned at once in `ext`, without paging fields. */
+export function serviceWholeList<Row>(
+  key: EndpointKey,
+  filters: () => Fields = () => ({}),
+): PageFetcher<Row> {
+  return async () => {
+    const reply = await HttpClient.get(AppConfig[key] as string, filters())
+    const rows = asRows<Row>(reply.ext)
+    return { rows, total: rows.length }
+  }
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  state: Ref<ListState>
+  /** Nothing at all to show after a completed first page. */
+  isEmpty: Ref<boolean>
+  /** Back to page 1; the rows on screen stay until its reply replaces them, unless `clear`. */
+  restart(options?: { clear?: boolean }): Promise<void>
+  /** Loads the next page when one may exist and none is under way. */
+  loadMore(): Promise<void>
+}
+
+/**
+ * Page state of a list: page 1 replaces the rows, later pages append, the end comes from `total`,
+ * and a reply that a restart has overtaken is dropped.
+ */
+export function usePagedList<Row>(fetchPage: PageFetcher<Row>, size = PAGE_SIZE): PagedList<Row> {
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>
+  const state = ref<ListState>('idle')
+  const loadedOnce = ref(false)
+  let nextNum = 1
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const num = nextNum
+    const mine = generation
+    state.value = 'loading'
+    let result: PageResult<Row>
+    try {
+      result = await fetchPage({ num, size })
+    } catch {
+      if (mine === generation) state.value = 'error'
+      return
+    }
+    if (mine !== generation) return
+    rows.value = num === 1 ? [...result.rows] : [...rows.value, ...result.rows]
+    loadedOnce.value = true
+    nextNum = num + 1
+    const seen = (num - 1) * size + result.rows.length
+    state.value = result.rows.length === 0 || seen >= result.total ? 'end' : 'more'
+  }
+
+  return {
+    rows,
+    state,
+    isEmpty: computed(() => loadedOnce.value && state.value === 'end' && rows.value.length === 0),
+    restart(options = {}) {
+      generation += 1
+      nextNum = 1
+      if (options.clear) {
+        rows.value = []
+        loadedOnce.value = false
+      }
+      return load()
+    },
+    loadMore() {
+      if (state.value === 'loading' || state.value === 'end') return Promise.resolve()
+      return load()
+    },
+  }
+}

@@ -1,0 +1,129 @@
+import type { ScreenDef, TabDef } from '@/shell'
+
+// Every screen the app registers, in order; the first is the start screen.
+// Titles are the defaults of the title bar; a few screens replace theirs when they open.
+const listedScreens: ScreenDef[] = [
+  {
+    route: 'pages/tabbar/index',
+    title: '首页',
+    flags: { tab: true, refresh: true, ownBar: true, darkText: true },
+  },
+  { route: 'pages/tabbar/classify', title: '分类', flags: { tab: true } },
+  { route: 'pages/tabbar/cart', title: '购物车', flags: { tab: true, refresh: true, ownBar: true } },
+  { route: 'pages/tabbar/center', title: '我的', flags: { tab: true, refresh: true } },
+  { route: 'pages/login/login', title: '登录', flags: {} },
+  { route: 'pages/login/register', title: '注册', flags: {} },
+  { route: 'pages/login/forgetPassword', title: '忘记密码', flags: {} },
+  { route: 'pages/login/registerAgreement', title: '服务协议', flags: {} },
+  { route: 'pages/login/privacyAgreement', title: '隐私协议', flags: {} },
+  { route: 'pages/buytools/collectManager', title: '收藏管理', flags: { refresh: true } },
+  { route: 'pages/buytools/couponManager', title: '优惠券', flags: {} },
+  { route: 'pages/address/address', title: '收货地址', flags: {} },
+  { route: 'pages/address/addressManager', title: '收货地址', flags: {} },
+  { route: 'pages/address/selectArea', title: '选择地区', flags: {} },
+  { route: 'pages/setting/userInfo', title: '个人资料', flags: {} },
+  { route: 'pages/setting/modifyPassword', title: '修改密码', flags: {} },
+  { route: 'pages/setting/setting', title: '设置', flags: {} },
+  { route: 'pages/setting/aboutUs', title: '关于我们', flags: {} },
+  { route: 'pages/setting/feedBack', title: '意见反馈', flags: {} },
+  { route: 'pages/setting/setAppStyle', title: '设置主题', flags: { ownBar: true } },
+  { route: 'pages/invoice/invoice', title: '发票管理', flags: {} },
+  { route: 'pages/invoice/invoiceAdd', title: '添加发票', flags: {} },
+  { route: 'pages/invoice/invoiceDetail', title: '发票详情', flags: {} },
+  { route: 'pages/news/webview', title: '', flags: {} },
+  { route: 'pages/news/newsList', title: '平台公告', flags: {} },
+  { route: 'pages/news/newsDetail', title: '公告详情', flags: {} },
+  { route: 'pages/product/productList', title: '商品列表', flags: {} },
+  { route: 'pages/product/productBoutiqueList', title: '精品专区', flags: {} },
+  { route: 'pages/product/productDetail', title: '商品详情', flags: { clearBar: true } },
+  { route: 'pages/product/brandList', title: '品牌列表', flags: {} },
+  { route: 'pages/product/productEvaluateList', title: '评价列表', flags: {} },
+  { route: 'pages/product/searchGoods', title: '搜索商品', flags: {} },
+  { route: 'pages/product/selectClass', title: '选择分类', flags: {} },
+  { route: 'pages/promotion/promotion', title: '促销专区', flags: { refresh: true } },
+  { route: 'pages/promotion/promotionProduct', title: '特价商品', flags: { clearBar: true } },
+  { route: 'pages/promotion/seckillProduct', title: '秒杀商品', flags: { clearBar: true } },
+  { route: 'pages/promotion/groupProduct', title: '拼团详细', flags: { clearBar: true } },
+  { route: 'pages/promotion/groupProList', title: '拼团专区', flags: {} },
+  { route: 'pages/promotion/couponProList', title: '领券专区', flags: {} },
+  { route: 'pages/promotion/PromotionSeckillList', title: '秒杀专区', flags: {} },
+  { route: 'pages/promotion/PromotionSpecialList', title: '特价专区', flags: {} },
+  { route: 'pages/promotion/combineProductDetail', title: '组合换购', flags: { clearBar: true } },
+  { route: 'pages/promotion/combineProductList', title: '组合换购', flags: {} },
+  { route: 'pages/order/deliveryRecord', title: '发货单', flags: {} },
+  { route: 'pages/order/orderRefund', title: '申请退款', flags: {} },
+  { route: 'pages/order/orderBuyAgain', title: '再次购买', flags: { refresh: true } },
+  { route: 'pages/order/fillOrder', title: '确认订单', flags: {} },
+  { route: 'pages/order/returnList', title: '售后列表', flags: {} },
+  { route: 'pages/order/returnHistory', title: '协商历史', flags: {} },
+  { route: 'pages/order/orderTakeGoods', title: '确认收货', flags: {} },
+  { route: 'pages/order/orderPayment', title: '订单支付', flags: {} },
+  { route: 'pages/order/returnSend', title: '发货', flags: {} },
+  { route: 'pages/order/orderReturnGoodsModify', title: '退货修改', flags: {} },
+  { route: 'pages/order/orderList', title: '订单列表', flags: {} },
+  { route: 'pages/order/orderDetail', title: '订单详细', flags: {} },
+  { route: 'pages/order/orderReturnGoods', title: '申请退货', flags: {} },
+  { route: 'pages/order/logstic', title: '物流信息', flags: {} },
+  { route: 'pages/integral/integralProductList', title: '积分商城', flags: {} },
+  { route: 'pages/integral/integralRecord', title: '积分记录', flags: {} },
+  { route: 'pages/integral/integralProductDetail', title: '积分商品详情', flags: {} },
+  { route: 'pages/integral/integralPlaceOrder', title: '积分兑换', flags: {} },
+  { route: 'pages/integral/integralOrderList', title: '积分订单', flags: {} },
+  { route: 'pages/integral/integralOrderDetail', title: '积分订单', flags: {} },
+  { route: 'pages/integral/integralOrderReceive', title: '确认收货', flags: {} },
+]
+
+/**
+ * Opened after login for customers whose company record still awaits completion; it is
+ * registered after the others and reached by no menu.
+ */
+export const companyInfoScreen: ScreenDef = {
+  route: 'pages/setting/companyInfo',
+  title: '企业信息',
+  flags: {},
+}
+
+export const screens: ScreenDef[] = [...listedScreens, companyInfoScreen]
+
+export const tabBar: TabDef[] = [
+  {
+    text: '首页',
+    route: 'pages/tabbar/index',
+    icon: '/static/tabbar/tabbar-index.png',
+    selectedIcon: '/static/tabbar/tabbar-indexH.png',
+  },
+  {
+    text: '分类',
+    route: 'pages/tabbar/classify',
+    icon: '/static/tabbar/tabbar-class.png',
+    selectedIcon: '/static/tabbar/tabbar-classH.png',
+  },
+  {
+    text: '购物车',
+    route: 'pages/tabbar/cart',
+    icon: '/static/tabbar/tabbar-cart.png',
+    selectedIcon: '/static/tabbar/tabbar-cartH.png',
+  },
+  {
+    text: '我的',
+    route: 'pages/tabbar/center',
+    icon: '/static/tabbar/tabbar-center.png',
+    selectedIcon: '/static/tabbar/tabbar-centerH.png',
+  },
+]
+
+/** Accepts a bare route or a screen address ("/pages/order/orderList?tabIndex=0"). */
+function routeOf(address: string): string {
+  return address.replace(/^\/+/, '').split('?')[0]
+}
+
+const byRoute = new Map(screens.map((screen) => [screen.route, screen]))
+const tabRoutes = new Set(tabBar.map((tab) => tab.route))
+
+export function findScreen(address: string): ScreenDef | undefined {
+  return byRoute.get(routeOf(address))
+}
+
+export function isTabRoute(address: string): boolean {
+  return tabRoutes.has(routeOf(address))
+}

@@ -1,0 +1,52 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+
+export interface AppStyle {
+  background: string
+}
+
+export type UserInfo = Record<string, unknown>
+
+export const DEFAULT_APP_STYLE: AppStyle = { background: '#04CA56' }
+
+export const useSessionStore = defineStore('session', () => {
+  const hasLogin = ref(false)
+  const userInfo = ref<UserInfo>({})
+  const host = ref('')
+  const appstyle = ref<AppStyle>({ ...DEFAULT_APP_STYLE })
+  const refreshOrder = ref(0)
+
+  function login() {
+    hasLogin.value = true
+  }
+  function logout() {
+    userInfo.value = {}
+    hasLogin.value = false
+  }
+  function setUserInfo(info?: UserInfo | null) {
+    userInfo.value = info ?? {}
+  }
+  function setHost(value?: string | null) {
+    host.value = value ?? ''
+  }
+  function setAppStyle(style: AppStyle) {
+    appstyle.value = style
+  }
+  function setRefreshOrder(step: number) {
+    refreshOrder.value += step
+  }
+
+  return {
+    hasLogin,
+    userInfo,
+    host,
+    appstyle,
+    refreshOrder,
+    login,
+    logout,
+    setUserInfo,
+    setHost,
+    setAppStyle,
+    setRefreshOrder,
+  }
+})
