@@ -56,6 +56,8 @@ export class ScreenContext {
   constructor(
     readonly id: number,
     readonly def: ScreenDef,
+    /** The address that opened it, without the leading "/". */
+    readonly address: string,
     readonly query: Query,
     component: Component,
     private readonly log: Log,

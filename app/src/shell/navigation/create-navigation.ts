@@ -1,0 +1,269 @@
+// The screen stack behind `Navigation`: loads screens, runs their lifecycle, draws them in the host.
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, shallowRef } from 'vue'
+import type { Component } from 'vue'
+import type { Log, Navigation, NavigationSetup, ScreenDef } from '../types'
+import ShellHost from './ShellHost.vue'
+import { parseAddress } from './address'
+import type { Query } from './address'
+import { ScreenContext } from './context'
+import { createPlatformHistory } from './history'
+import type { BackOutcome, HistoryBinding } from './history'
+import { hideLaunch } from './launch'
+import * as model from './stack'
+import type { Change, Stack } from './stack'
+
+export interface NavigationOptions {
+  log: Log
+  /** Browser history or phone back key; chosen by platform when absent. */
+  history?: HistoryBinding
+  /** Runs once the first screen has been drawn, or its opening failed; hides the launch picture. */
+  onFirstScreen?: () => void
+}
+
+export interface NavigationHost {
+  navigation: Navigation
+  /** The root component that draws the stack. Mount it before `start`. */
+  Host: Component
+  /** Opens the first screen of the list and then takes the launch picture away. */
+  start(): Promise<boolean>
+  /** Lets go of the history or back key. */
+  stop(): void
+}
+
+interface Target {
+  def: ScreenDef
+  address: string
+  query: Query
+}
+
+export function createNavigation(setup: NavigationSetup, options: NavigationOptions): NavigationHost {
+  const { log } = options
+  const history = options.history ?? createPlatformHistory()
+  const onFirstScreen = options.onFirstScreen ?? (() => hideLaunch())
+  const defs = new Map(setup.screens.map((def) => [def.route, def]))
+  const tabIndex = new Map(setup.tabBar.map((tab, index) => [tab.route, index]))
+  const tabCount = setup.tabBar.length
+  const components = new Map<string, Promise<Component>>()
+  const stack = shallowRef<Stack<ScreenContext>>([])
+  let nextId = 1
+  let hostMounted = false
+  let queue: Promise<unknown> = Promise.resolve()
+
+  // One change at a time, in the order asked, so a push still loading is never overtaken.
+  function serial<T>(fallback: T, op: () => Promise<T>): Promise<T> {
+    const run = queue.then(op).catch((error: unknown) => {
+      log.debug('navigation failed', error)
+      return fallback
+    })
+    queue = run
+    return run
+  }
+
+  function find(url: string, kind: 'page' | 'tab' | 'any'): Target | undefined {
+    const { route, query } = parseAddress(url)
+    const def = defs.get(route)
+    if (!def) {
+      log.debug(`unknown route: ${route}`)
+      return undefined
+    }
+    if (kind === 'page' && tabIndex.has(route)) {
+      log.debug(`tab screen opens only by switchTab: ${route}`)
+      return undefined
+    }
+    if (kind === 'tab' && !tabIndex.has(route)) {
+      log.debug(`not a tab screen: ${route}`)
+      return undefined
+    }
+    if (!Object.hasOwn(setup.loaders, route)) {
+      log.debug(`screen not built yet: ${route}`)
+      return undefined
+    }
+    return { def, address: url.replace(/^\/+/, ''), query }
+  }
+
+  async function load(route: string): Promise<Component | undefined> {
+    let pending = components.get(route)
+    if (!pending) {
+      pending = Promise.resolve()
+        .then(() => setup.loaders[route]())
+        .then((module) => module.default)
+      components.set(route, pending)
+      // A chunk that failed (network) may load on a later try.
+      pending.catch(() => components.delete(route))
+    }
+    try {
+      return await pending
+    } catch (error) {
+      log.debug(`screen failed to load: ${route}`, error)
+      return undefined
+    }
+  }
+
+  async function open(target: Target): Promise<ScreenContext | undefined> {
+    const component = await load(target.def.route)
+    if (!component) return undefined
+    return new ScreenContext(nextId++, target.def, target.address, target.query, component, log, mounted)
+  }
+
+  function mounted(screen: ScreenContext) {
+    screen.loaded = true
+    screen.run('load', screen.query)
+    if (model.visibleScreen(stack.value) === screen) show(screen)
+  }
+
+  function show(screen: ScreenContext) {
+    if (!screen.loaded || screen.shown || screen.removed) return
+    screen.shown = true
+    screen.run('show')
+  }
+
+  function hide(screen: ScreenContext) {
+    if (!screen.shown) return
+    screen.shown = false
+    screen.run('hide')
+  }
+
+  function unload(screen: ScreenContext) {
+    screen.markRemoved()
+    screen.shown = false
+    if (screen.loaded) screen.run('unload')
+  }
+
+  function apply(change: Change<ScreenContext>) {
+    const before = model.visibleScreen(stack.value)
+    const after = model.visibleScreen(change.stack)
+    const removed = change.removed.flatMap((entry) => model.screensOf(entry))
+    if (before && before !== after && !removed.includes(before)) hide(before)
+    stack.value = change.stack
+    for (const screen of removed) unload(screen)
+    if (after && after !== before) show(after)
+    syncHistory()
+  }
+
+  function syncHistory() {
+    history.sync(stack.value.length - 1, model.visibleScreen(stack.value)?.address ?? '')
+  }
+
+  // Without a host nothing mounts; the screens then load when the host comes.
+  async function drawn(screen: ScreenContext): Promise<void> {
+    if (hostMounted) await screen.ready
+  }
+
+  function page(screen: ScreenContext): model.PageEntry<ScreenContext> {
+    return { kind: 'page', id: screen.id, screen }
+  }
+
+  function pushOrReplace(url: string, replace: boolean): Promise<boolean> {
+    return serial(false, async () => {
+      const target = find(url, 'page')
+      const screen = target && (await open(target))
+      if (!screen) return false
+      const top = stack.value[stack.value.length - 1]
+      const pushes = !replace || !top || top.kind === 'tabs'
+      screen.entering.value = pushes && stack.value.length > 0
+      apply(replace ? model.replaceTop(stack.value, page(screen)) : model.push(stack.value, page(screen)))
+      await drawn(screen)
+      return true
+    })
+  }
+
+  function reLaunch(url: string): Promise<boolean> {
+    return serial(false, async () => {
+      const target = find(url, 'any')
+      const screen = target && (await open(target))
+      if (!target || !screen) return false
+      const tab = tabIndex.get(target.def.route)
+      const entry =
+        tab === undefined ? page(screen) : model.tabsEntry<ScreenContext>(nextId++, tabCount, tab, screen)
+      apply(model.relaunch(stack.value, entry))
+      await drawn(screen)
+      return true
+    })
+  }
+
+  function switchTab(url: string): Promise<boolean> {
+    return serial(false, async () => {
+      const target = find(url, 'tab')
+      if (!target) return false
+      const index = tabIndex.get(target.def.route)!
+      const base = stack.value[0]
+      const existing = base?.kind === 'tabs' ? base.screens[index] : undefined
+      const screen = existing ?? (await open(target))
+      if (!screen) return false
+      apply(model.switchTab(stack.value, index, tabCount, existing ? undefined : screen, nextId++))
+      await drawn(screen)
+      return true
+    })
+  }
+
+  function navigateBack(delta = 1): void {
+    void serial(undefined, async () => {
+      const change = model.pop(stack.value, delta)
+      if (change.removed.length > 0) apply(change)
+    })
+  }
+
+  /** Back asked by the customer (bar arrow, browser back, back key): the screen may keep itself open. */
+  function userBack(steps: number): Promise<BackOutcome> {
+    return serial<BackOutcome>('handled', async () => {
+      const visible = model.visibleScreen(stack.value)
+      let outcome: BackOutcome = 'root'
+      if (visible?.backPressHandled()) outcome = 'handled'
+      else if (stack.value.length > 1) outcome = 'popped'
+      if (outcome === 'popped') apply(model.pop(stack.value, steps))
+      // Puts back the history entry the browser already left when nothing was popped.
+      else syncHistory()
+      return outcome
+    })
+  }
+
+  const navigation: Navigation = {
+    navigateTo: (url) => pushOrReplace(url, false),
+    redirectTo: (url) => pushOrReplace(url, true),
+    reLaunch,
+    switchTab,
+    navigateBack,
+    opener: () => model.screenBelow(stack.value)?.exposed,
+    setTitle(title) {
+      const visible = model.visibleScreen(stack.value)
+      if (visible) visible.title.value = title
+    },
+    stopPullDownRefresh() {
+      const visible = model.visibleScreen(stack.value)
+      if (visible) visible.refreshing.value = false
+    },
+    currentRoute: () => model.visibleScreen(stack.value)?.route,
+  }
+
+  const Host = defineComponent({
+    name: 'VelmoraShell',
+    setup() {
+      onMounted(() => (hostMounted = true))
+      onBeforeUnmount(() => (hostMounted = false))
+      return () =>
+        h(ShellHost, {
+          stack: stack.value,
+          tabBar: setup.tabBar,
+          onBack: () => void userBack(1),
+          onSelectTab: (index: number) => void switchTab('/' + setup.tabBar[index].route),
+        })
+    },
+  })
+
+  async function start(): Promise<boolean> {
+    history.attach({ userBack })
+    const first = setup.screens[0]
+    let opened = false
+    try {
+      if (first) opened = await reLaunch('/' + first.route)
+      else log.debug('no screens to open')
+    } finally {
+      // Drawn, or failed: either way the app must not stay behind the launch picture.
+      await nextTick()
+      onFirstScreen()
+    }
+    return opened
+  }
+
+  return { navigation, Host, start, stop: () => history.detach() }
+}

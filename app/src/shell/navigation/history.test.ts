@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { createNativeBackKey, createWebHistory } from './history'
+import type { BackOutcome, HistoryBinding } from './history'
+
+// jsdom's own history: traversal is asynchronous and ends in popstate, as in a browser.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+const depth = () => (window.history.state as { depth: number } | null)?.depth
+
+describe('web history', () => {
+  let binding: HistoryBinding | undefined
+  afterEach(() => binding?.detach())
+
+  /** A binding over a stack of addresses that pops on a user back unless told to hold. */
+  function bind(hold = false) {
+    const stack = ['pages/tabbar/index']
+    const userBack = vi.fn(async (steps: number): Promise<BackOutcome> => {
+      if (!hold) stack.splice(Math.max(1, stack.length - steps))
+      binding!.sync(stack.length - 1, stack[stack.length - 1])
+      return hold ? 'handled' : 'popped'
+    })
+    binding = createWebHistory(window)
+    binding.attach({ userBack })
+    const open = (address: string) => {
+      stack.push(address)
+      binding!.sync(stack.length - 1, address)
+    }
+    return { stack, userBack, open, binding }
+  }
+
+  it('pushes an entry per screen and shows the address in the hash', () => {
+    const t = bind()
+    t.binding.sync(0, 'pages/tabbar/index')
+    const length = window.history.length
+    t.open('pages/a/one?x=1')
+    expect(window.history.length).toBe(length + 1)
+    expect(window.location.hash).toBe('#/pages/a/one?x=1')
+    expect(depth()).toBe(1)
+
+    // A replace keeps the depth and the length.
+    t.stack[1] = 'pages/a/two'
+    t.binding.sync(1, 'pages/a/two')
+    expect(window.history.length).toBe(length + 1)
+    expect(window.location.hash).toBe('#/pages/a/two')
+  })
+
+  it('the browser back button pops the stack', async () => {
+    const t = bind()
+    t.binding.sync(0, 'pages/tabbar/index')
+    t.open('pages/a/one')
+    t.open('pages/a/two')
+
+    window.history.back()
+    await settle()
+
+    expect(t.userBack).toHaveBeenCalledExactlyOnceWith(1)
+    expect(t.stack).toEqual(['pages/tabbar/index', 'pages/a/one'])
+    expect(window.location.hash).toBe('#/pages/a/one')
+    expect(depth()).toBe(1)
+  })
+
+  it('a back the screen holds puts the entry back', async () => {
+    const t = bind(true)
+    t.binding.sync(0, 'pages/tabbar/index')
+    t.open('pages/a/one')
+
+    window.history.back()
+    await settle()
+
+    expect(t.userBack).toHaveBeenCalledOnce()
+    expect(window.location.hash).toBe('#/pages/a/one')
+    expect(depth()).toBe(1)
+  })
+
+  it('a programmatic close moves the history back without reporting a user back', async () => {
+    const t = bind()
+    t.binding.sync(0, 'pages/tabbar/index')
+    t.open('pages/a/one')
+    t.open('pages/a/two')
+    t.open('pages/a/three')
+
+    // A switch to another tab closes all three pages at once.
+    t.binding.sync(0, 'pages/tabbar/cart')
+    await settle()
+
+    expect(t.userBack).not.toHaveBeenCalled()
+    expect(window.location.hash).toBe('#/pages/tabbar/cart')
+    expect(depth()).toBe(0)
+
+    // A push right after a close lands above the right entry.
+    t.binding.sync(1, 'pages/a/one')
+    t.binding.sync(0, 'pages/tabbar/cart')
+    t.binding.sync(1, 'pages/a/two')
+    await settle()
+    expect(window.location.hash).toBe('#/pages/a/two')
+    expect(depth()).toBe(1)
+  })
+
+  it('a forward move is undone, since the screen it pointed at is gone', async () => {
+    const t = bind()
+    t.binding.sync(0, 'pages/tabbar/index')
+    t.open('pages/a/one')
+    window.history.back()
+    await settle()
+
+    window.history.forward()
+    await settle()
+
+    expect(t.userBack).toHaveBeenCalledOnce()
+    expect(window.location.hash).toBe('#/pages/tabbar/index')
+    expect(depth()).toBe(0)
+  })
+
+  it('an entry left from an earlier load is taken over for the current screen', async () => {
+    window.history.pushState({ velmora: 'earlier', depth: 4 }, '', '#/pages/old/screen')
+    window.history.pushState(null, '', '#/x')
+    const t = bind()
+    t.binding.sync(0, 'pages/tabbar/index')
+
+    window.history.back()
+    await settle()
+
+    expect(t.userBack).not.toHaveBeenCalled()
+    expect(window.location.hash).toBe('#/pages/tabbar/index')
+    expect(depth()).toBe(0)
+  })
+})
+
+describe('native back key', () => {
+  function fakeApp() {
+    let listener: (() => void) | undefined
+    const remove = vi.fn(async () => {})
+    const app = {
+      addListener: vi.fn(async (_event: 'backButton', l: () => void): Promise<PluginListenerHandle> => {
+        listener = l
+        return { remove }
+      }),
+      exitApp: vi.fn(async () => {}),
+    }
+    return { app, press: () => listener!(), remove }
+  }
+
+  it.each<[BackOutcome, number]>([
+    ['root', 1],
+    ['popped', 0],
+    ['handled', 0],
+  ])('after %s the app quits %i times', async (outcome, exits) => {
+    const f = fakeApp()
+    const binding = createNativeBackKey(f.app)
+    const userBack = vi.fn(async () => outcome)
+    binding.attach({ userBack })
+
+    f.press()
+    await settle()
+
+    expect(userBack).toHaveBeenCalledExactlyOnceWith(1)
+    expect(f.app.exitApp).toHaveBeenCalledTimes(exits)
+    binding.detach()
+    await settle()
+    expect(f.remove).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,7 @@
+export { createNavigation } from './create-navigation'
+export type { NavigationHost, NavigationOptions } from './create-navigation'
+export { createNativeBackKey, createPlatformHistory, createWebHistory } from './history'
+export type { BackHandler, BackKeyApp, BackOutcome, HistoryBinding } from './history'
+export { hideLaunch } from './launch'
+export { parseAddress } from './address'
+export type { Address, Query } from './address'
