@@ -1,0 +1,169 @@
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Network } from '@capacitor/network'
+import { consoleLog } from './log'
+import type { Device, PickedFile, Platform, TransportFailure } from './types'
+
+/** Our own native plugin that hands a downloaded package to the system installer. */
+interface PackageInstallerPlugin {
+  install(options: { path: string }): Promise<void>
+}
+
+const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller')
+
+export interface DeviceOptions {
+  /** The build's version name, answered as the installed version in a browser. */
+  webVersion: string
+  /** Where a tel: address is handed over; the window's location unless a test says otherwise. */
+  setLocation?: (href: string) => void
+}
+
+type PickOptions = { count: number; sources?: Array<'album' | 'camera'> }
+
+const DIALLABLE = /^(?=.*\d)[\d+\- ]+$/
+
+export function isDiallable(phoneNumber: string): boolean {
+  return DIALLABLE.test(phoneNumber)
+}
+
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function unsubscribeHandle(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((h) => h.remove())
+}
+
+function onWindowEvents(events: Record<string, () => void>): () => void {
+  for (const [name, handler] of Object.entries(events)) window.addEventListener(name, handler)
+  return () => {
+    for (const [name, handler] of Object.entries(events)) window.removeEventListener(name, handler)
+  }
+}
+
+function pickWithInput({ count, sources }: PickOptions): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (sources?.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const finish = (files: File[]) => {
+      input.remove()
+      resolve(
+        files.slice(0, Math.max(count, 1)).map((file) => ({
+          path: URL.createObjectURL(file),
+          name: file.name,
+          size: file.size,
+          type: file.type,
+        })),
+      )
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    // Some browsers open the chooser only for an input that is in the document.
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function pickedFromWebPath(webPath: string, format: string): Promise<PickedFile> {
+  const blob = await (await fetch(webPath)).blob()
+  const name = webPath.split('/').pop() || 'image.' + format
+  return { path: webPath, name, size: blob.size, type: blob.type || 'image/' + format }
+}
+
+async function pickWithCamera({ count, sources }: PickOptions): Promise<PickedFile[]> {
+  const cameraOnly = sources?.length === 1 && sources[0] === 'camera'
+  const albumOnly = sources?.length === 1 && sources[0] === 'album'
+  if (!cameraOnly && (albumOnly || count > 1)) {
+    const { photos } = await Camera.pickImages({ limit: count })
+    return Promise.all(photos.slice(0, count).map((p) => pickedFromWebPath(p.webPath, p.format)))
+  }
+  const photo = await Camera.getPhoto({
+    resultType: CameraResultType.Uri,
+    source: cameraOnly ? CameraSource.Camera : CameraSource.Prompt,
+  })
+  return photo.webPath ? [await pickedFromWebPath(photo.webPath, photo.format)] : []
+}
+
+function refused(errMsg: string): Promise<never> {
+  return Promise.reject({ errMsg } satisfies TransportFailure)
+}
+
+export function createDevice(options: DeviceOptions): Device {
+  const native = Capacitor.isNativePlatform()
+  const setLocation =
+    options.setLocation ??
+    ((href: string) => {
+      window.location.href = href
+    })
+
+  return {
+    platform(): Platform {
+      const name = Capacitor.getPlatform()
+      return name === 'android' || name === 'ios' ? name : 'web'
+    },
+
+    async appVersion() {
+      return native ? (await App.getInfo()).version : options.webVersion
+    },
+
+    onNetworkChange(listener) {
+      if (native) {
+        return unsubscribeHandle(Network.addListener('networkStatusChange', (s) => listener(s.connected)))
+      }
+      return onWindowEvents({ online: () => listener(true), offline: () => listener(false) })
+    },
+
+    onAppStateChange(listener) {
+      if (native) return unsubscribeHandle(App.addListener('appStateChange', (s) => listener(s.isActive)))
+      const onVisibility = () => listener(document.visibilityState !== 'hidden')
+      document.addEventListener('visibilitychange', onVisibility)
+      return () => document.removeEventListener('visibilitychange', onVisibility)
+    },
+
+    dial(phoneNumber) {
+      // Only a number reaches the tel: address, so nothing else can ride along in it.
+      if (!isDiallable(phoneNumber)) {
+        consoleLog.debug('dial refused', phoneNumber)
+        return
+      }
+      setLocation('tel:' + encodeURIComponent(phoneNumber))
+    },
+
+    async openUrl(url) {
+      if (!isWebAddress(url)) return refused('openUrl:fail not a web address')
+      if (native) await Browser.open({ url })
+      else window.open(url, '_blank', 'noopener')
+    },
+
+    async installPackage(filePath) {
+      if (!native) return refused('install:fail unsupported')
+      await PackageInstaller.install({ path: filePath })
+    },
+
+    pickImages(pick) {
+      return native ? pickWithCamera(pick) : pickWithInput(pick)
+    },
+
+    previewImages({ urls, current }) {
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current ?? 0 }),
+      )
+    },
+
+    exitApp() {
+      if (native) void App.exitApp()
+    },
+  }
+}

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
+import { createUi } from './ui'
+
+vi.mock('vant', async (importOriginal) => {
+  const vant = await importOriginal<typeof import('vant')>()
+  return { ...vant, closeToast: vi.fn(vant.closeToast) }
+})
+
+// The dialog loads with its first use and is reused afterwards, so wait until it shows this message.
+function shownDialog(message: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')
+    if (dialog?.querySelector('.van-dialog__message')?.textContent !== message) throw new Error('not shown')
+    return dialog
+  })
+}
+
+const buttonOf = (dialog: HTMLElement, selector: string) => dialog.querySelector<HTMLButtonElement>(selector)
+
+afterEach(() => closeDialog())
+
+describe('modal', () => {
+  it.each([
+    ['confirmed', '.van-dialog__confirm', true],
+    ['cancelled', '.van-dialog__cancel', false],
+  ])('with two buttons resolves %s', async (name, selector, answer) => {
+    const content = '确认删除该地址? ' + name
+    const result = createUi().modal({ title: '温馨提示', content, showCancel: true })
+    buttonOf(await shownDialog(content), selector)!.click()
+    await expect(result).resolves.toBe(answer)
+  })
+
+  it('with one button shows the given text in the confirm colour', async () => {
+    const content = '提交成功'
+    const result = createUi().modal({ title: '温馨提示', content, showCancel: false, confirmText: '知道了' })
+    const dialog = await shownDialog(content)
+    const confirm = buttonOf(dialog, '.van-dialog__confirm')!
+    expect(buttonOf(dialog, '.van-dialog__cancel')).toBeNull()
+    expect(confirm.textContent).toBe('知道了')
+    expect(confirm.style.color).toBe('rgb(4, 70, 148)')
+    confirm.click()
+    await expect(result).resolves.toBe(true)
+  })
+})
+
+describe('loading indicator', () => {
+  it('hiding it leaves a toast that replaced it on screen', () => {
+    const ui = createUi()
+    ui.showLoading('正在下载中，请稍后...')
+    ui.toast({ title: '下载失败，请重试！' })
+    ui.hideLoading()
+    expect(closeToast).not.toHaveBeenCalled()
+
+    ui.showLoading('正在下载中，请稍后...')
+    ui.hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,53 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { ModalOptions, ToastIcon, Ui } from './types'
+
+const CONFIRM_COLOR = '#044694'
+const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  fail: 'fail',
+  loading: 'loading',
+}
+
+export function createUi(): Ui {
+  // Vant shows one toast at a time: a toast shown after the loading indicator replaced it, and
+  // hiding the indicator must not cut that toast short.
+  let loadingShown = false
+
+  return {
+    toast({ title, icon = 'none', duration = 2000 }) {
+      loadingShown = false
+      showToast({ message: title, type: TOAST_TYPE[icon], duration })
+    },
+
+    async modal(options: ModalOptions) {
+      const dialog = {
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: CONFIRM_COLOR,
+        cancelButtonText: options.cancelText ?? '取消',
+      }
+      const { showConfirmDialog, showDialog } = await import('./dialog')
+      try {
+        // Vant rejects the promise of a cancelled dialog.
+        const action = await (options.showCancel ? showConfirmDialog(dialog) : showDialog(dialog))
+        return action === 'confirm'
+      } catch {
+        return false
+      }
+    },
+
+    showLoading(text) {
+      loadingShown = true
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+  }
+}

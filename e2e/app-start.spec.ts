@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('first start', () => {
+  test('shows the tab bar once the launch picture is gone and keeps the service settings', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('#launch')).toBeHidden()
+
+    const tabs = page.locator('.shell-tabbar__item')
+    await expect(tabs).toHaveText(['首页', '分类', '购物车', '我的'])
+    await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(4, 70, 148)')
+    for (const i of [1, 2, 3]) await expect(tabs.nth(i)).toHaveCSS('color', 'rgb(142, 142, 147)')
+    const icons = tabs.locator('img')
+    await expect(icons.nth(0)).toHaveAttribute('src', '/static/tabbar/tabbar-indexH.png')
+    await expect(icons.nth(3)).toHaveAttribute('src', '/static/tabbar/tabbar-center.png')
+    for (let i = 0; i < 4; i++) {
+      expect(await icons.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    }
+    const bar = page.locator('.shell-tabbar')
+    await expect(bar).toHaveCSS('height', '50px')
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+
+    // The version check stores the service's common parameters; the address in use is the page's own.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('th_commonparam')))
+      .toContain('"app_version"')
+    const origin = new URL(page.url()).origin
+    expect(await page.evaluate(() => localStorage.getItem('VLMHostInfo'))).toBe(JSON.stringify(origin + '/'))
+    // The version on offer is the installed one, so nobody is asked to update.
+    await expect(page.getByText('更新提示')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('first-start.png') })
+  })
+
+  test('the login token never appears in plain storage', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.shell-tabbar')).toBeVisible()
+    const plain = await page.evaluate(() => Object.keys(localStorage))
+    expect(plain).not.toContain('login_atk')
+  })
+})

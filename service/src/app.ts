@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Db } from './db/open'
+import { EnvelopeError, fail, MSG_BAD_REQUEST, MSG_NOT_FOUND, MSG_SERVER_ERROR } from './envelope'
+import { modules } from './modules/index'
+import session from './session'
+import type { Settings } from './settings'
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  /** replaces the logger that the settings describe (tests capture or silence it) */
+  logger?: FastifyServerOptions['logger']
+}
+
+/** The whole service without a listening socket; `app.inject` drives it in tests. */
+export async function buildApp({ db, settings, logger }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: logger ?? { level: settings.logLevel } })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(MSG_NOT_FOUND, 404)))
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof EnvelopeError) return reply.code(200).send(fail(error.message, error.code))
+    const status = (error as { statusCode?: unknown }).statusCode
+    if (status === 404) return reply.code(404).send(fail(MSG_NOT_FOUND, 404))
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      request.log.info({ err: error }, 'request refused')
+      return reply.code(status).send(fail(MSG_BAD_REQUEST, status))
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(fail(MSG_SERVER_ERROR, 500))
+  })
+
+  await app.register(formbody)
+  await app.register(cookie)
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } })
+  await app.register(session, { db, secure: settings.secureCookie })
+
+  const uploadDir = join(settings.dataDir, 'upload')
+  mkdirSync(uploadDir, { recursive: true })
+  // Uploaded files are the customers' own: never let a browser run one as a page of this origin.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/upload/',
+    list: false,
+    index: false,
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",
+      )
+    },
+  })
+
+  for (const area of modules) await app.register(area, { db, settings })
+
+  return app
+}

@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify'
+
+/** Request fields by name: texts from a query string or form, values as parsed from a JSON body. */
+export type Fields = Record<string, unknown>
+
+/**
+ * The fields of a request: the query string of a GET, the form or JSON body of a POST.
+ * A name given twice in a query string or form keeps its first value. A JSON body that is not an
+ * object (a bare list) has no named fields; such a handler reads `request.body` itself.
+ */
+export function fields(request: FastifyRequest): Fields {
+  if (request.method === 'GET' || request.method === 'HEAD') return flat(request.query)
+  const body = request.body
+  if (isJson(request)) return isRecord(body) ? body : {}
+  return flat(body)
+}
+
+/** One field as text: '' when absent or not a plain value (so a JSON number reads like its form twin). */
+export function fieldText(values: Fields, name: string): string {
+  if (!Object.hasOwn(values, name)) return ''
+  const value = values[name]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+function flat(source: unknown): Record<string, string> {
+  if (!isRecord(source)) return {}
+  return Object.fromEntries(
+    Object.entries(source).flatMap(([name, value]) => {
+      const first = Array.isArray(value) ? value[0] : value
+      return typeof first === 'string' ? [[name, first]] : []
+    }),
+  )
+}
+
+function isJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? ''
+  return /^application\/(?:[\w.+-]+\+)?json\b/i.test(type.trim())
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

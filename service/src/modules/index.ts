@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Db } from '../db/open'
+import type { Settings } from '../settings'
+import params from './params'
+
+export interface ModuleOptions {
+  db: Db
+  settings: Settings
+}
+
+/** One area of the service: a plugin that registers its routes (and prepares its statements). */
+export type AreaModule = FastifyPluginAsync<ModuleOptions>
+
+/** Every area, in registration order; a new area is one more line here. */
+export const modules: readonly AreaModule[] = [params]

@@ -1,0 +1,31 @@
+import { buildApp } from './app'
+import { openDatabase } from './db/open'
+import { prepareDatabase } from './db/schema'
+import { readSettings } from './settings'
+
+const settings = readSettings()
+const db = openDatabase(settings.db)
+prepareDatabase(db)
+const app = await buildApp({ db, settings })
+
+await app.listen({ port: settings.port, host: settings.host })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+console.log(`service listening on http://${host}:${port}`)
+
+let closing = false
+async function close(signal: NodeJS.Signals): Promise<void> {
+  if (closing) process.exit(1) // a second signal: stop waiting
+  closing = true
+  try {
+    await app.close()
+    db.close()
+    process.exit(0)
+  } catch (error) {
+    console.error(`closing after ${signal} failed:`, error)
+    process.exit(1)
+  }
+}
+process.on('SIGINT', close)
+process.on('SIGTERM', close)

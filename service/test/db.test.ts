@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/open'
+import { createSchema, prepareDatabase } from '../src/db/schema'
+
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-db-'))
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('database file', () => {
+  it('opens twice without seeding again or losing data', async () => {
+    const path = join(dir, 'nested', 'velmora.db')
+    const first = openDatabase(path)
+    prepareDatabase(first)
+    first.prepare("UPDATE common_param SET value = '9.9.9' WHERE key = 'app_version'").run()
+    first.close()
+
+    const second = openDatabase(path)
+    expect(createSchema(second)).toBe(false)
+    prepareDatabase(second)
+    const rows = second.prepare("SELECT value FROM common_param WHERE key = 'app_version'").all()
+    expect(rows).toEqual([{ value: '9.9.9' }])
+    second.close()
+  })
+
+  it('runs in WAL mode with foreign keys enforced', () => {
+    const db = openDatabase(join(dir, 'velmora.db'))
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThan(0)
+    db.close()
+  })
+
+  it('leaves a new database empty when seeding fails', () => {
+    const db = openDatabase(':memory:')
+    // a clashing row makes the seed's insert fail half-way
+    db.exec(
+      "CREATE TABLE common_param (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO common_param VALUES ('weblogo', '')",
+    )
+    expect(() => prepareDatabase(db)).toThrow()
+    expect(db.pragma('user_version', { simple: true })).toBe(0)
+    expect(db.prepare('SELECT key FROM common_param').all()).toEqual([{ key: 'weblogo' }])
+    db.close()
+  })
+})
