@@ -695,4 +695,21 @@ describe('start', () => {
     expect(t.onFirstScreen).toHaveBeenCalledTimes(1)
     expect(t.logs).toContain('screen not built yet: pages/tabbar/index')
   })
+
+  it('keeps the tab bar standing when the first tab is not built, and fills a tab once one opens', async () => {
+    const loaders = loadersFor()
+    delete loaders['pages/tabbar/index']
+    const t = setupNav({ loaders })
+    await t.host.start()
+    await flushPromises()
+    const items = wrapper!.findAll('.shell-tabbar__item')
+    expect(items.map((i) => i.text())).toEqual(['首页', '分类', '购物车', '我的'])
+    expect((items[0].element as HTMLElement).style.color).toBe('rgb(4, 70, 148)')
+    expect(t.n.currentRoute()).toBeUndefined()
+    await items[1].trigger('click')
+    await flushPromises()
+    expect(t.n.currentRoute()).toBe('pages/tabbar/classify')
+    await run(t.n, ['navigateTo', '/pages/a/one'])
+    expect(t.n.opener()).toBeDefined()
+  })
 })

@@ -257,6 +257,13 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     try {
       if (first) opened = await reLaunch('/' + first.route)
       else log.debug('no screens to open')
+      const firstTab = first && tabIndex.get(first.route)
+      if (!opened && firstTab !== undefined) {
+        await serial(undefined, async () => {
+          if (stack.value.length === 0)
+            apply(model.relaunch(stack.value, model.emptyTabs(nextId++, tabCount, firstTab)))
+        })
+      }
     } finally {
       // Drawn, or failed: either way the app must not stay behind the launch picture.
       await nextTick()

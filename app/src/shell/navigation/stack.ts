@@ -31,6 +31,11 @@ export function tabsEntry<S>(id: number, tabCount: number, active: number, scree
   return { kind: 'tabs', id, active, screens }
 }
 
+/** A tab layer whose tabs have no screen yet: the tab bar stands before its first screen is built. */
+export function emptyTabs<S>(id: number, tabCount: number, active: number): TabsEntry<S> {
+  return { kind: 'tabs', id, active, screens: Array.from({ length: tabCount }, () => undefined) }
+}
+
 export function push<S>(stack: Stack<S>, entry: PageEntry<S>): Change<S> {
   return { stack: [...stack, entry], removed: [] }
 }
