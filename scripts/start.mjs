@@ -15,7 +15,7 @@ function run(name, command, args, env, readyPattern) {
     const onData = (chunk) => {
       const text = chunk.toString()
       output += text
-      process.stdout.write(text.replace(/^/gm, `[${name}] `))
+      for (const line of text.split('\n')) if (line.trim()) process.stdout.write(`[${name}] ${line}\n`)
       if (readyPattern.test(output)) resolve(output)
     }
     child.stdout.on('data', onData)
@@ -44,7 +44,7 @@ try {
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'app', '--port', String(appPort)],
     { VELMORA_SERVICE_URL: serviceUrl },
-    /ready in|Local:/,
+    /Local:/,
   )
   const demo = serviceOutput.match(/demo login: .*/)
   console.log('\n  Velmora is running.')
