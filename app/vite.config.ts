@@ -10,7 +10,8 @@ const servicePrefixes = ['/api/', '/member/', '/captcha', '/upload/', '/dev/']
 const serviceUrl = process.env.VELMORA_SERVICE_URL ?? 'http://127.0.0.1:3210'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // Absolute picture addresses in templates are packaged files served as they are, not modules to import.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

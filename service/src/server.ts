@@ -5,7 +5,7 @@ import { readSettings } from './settings'
 
 const settings = readSettings()
 const db = openDatabase(settings.db)
-prepareDatabase(db)
+prepareDatabase(db, settings)
 const app = await buildApp({ db, settings })
 
 await app.listen({ port: settings.port, host: settings.host })
@@ -13,6 +13,8 @@ const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
 console.log(`service listening on http://${host}:${port}`)
+// `npm start` repeats this line; the accounts keep the password they were created with
+if (settings.mode === 'development') console.log(`demo login: demo / ${settings.demoPassword}`)
 
 let closing = false
 async function close(signal: NodeJS.Signals): Promise<void> {

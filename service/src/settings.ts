@@ -14,10 +14,14 @@ export interface Settings {
   /** only behind https, otherwise the browser drops the session cookie */
   secureCookie: boolean
   logLevel: string
+  /** password of the demo customers, set when the database is first created */
+  demoPassword: string
 }
 
 const MODES: readonly Mode[] = ['development', 'test', 'production']
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+// what the app's login form accepts, so the demo accounts can always be used from it
+const PASSWORD_RULE = /^\w{6,20}$/
 
 // service/.data, wherever the process was started from
 const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.data')
@@ -41,6 +45,10 @@ export function readSettings(
   const logLevel = pick('log-level', 'VELMORA_LOG_LEVEL') ?? 'warn'
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`unknown log level "${logLevel}"`)
   const secure = pick('secure-cookie', 'VELMORA_SECURE_COOKIE')
+  const demoPassword = pick('demo-password', 'VELMORA_DEMO_PASSWORD') ?? 'demo123'
+  if (!PASSWORD_RULE.test(demoPassword)) {
+    throw new Error('the demo password needs 6 to 20 letters, digits or underscores')
+  }
 
   return {
     port: parsePort(pick('port', 'VELMORA_PORT') ?? '3210'),
@@ -50,10 +58,20 @@ export function readSettings(
     mode,
     secureCookie: secure === undefined ? mode === 'production' : parseFlag(secure),
     logLevel,
+    demoPassword,
   }
 }
 
-const FLAGS = new Set(['port', 'host', 'db', 'data-dir', 'mode', 'secure-cookie', 'log-level'])
+const FLAGS = new Set([
+  'port',
+  'host',
+  'db',
+  'data-dir',
+  'mode',
+  'secure-cookie',
+  'log-level',
+  'demo-password',
+])
 
 function parseArgs(argv: readonly string[]): Map<string, string> {
   const out = new Map<string, string>()

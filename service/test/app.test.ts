@@ -17,10 +17,10 @@ describe('common parameters', () => {
     description: expect.stringMatching(/医药/),
     weblogo: '',
     combination_flag: '1',
-    ORIGINAL: '',
-    CLINIC: '',
-    HEALTHY: '',
-    TRADITIONAL: '',
+    ORIGINAL: expect.stringMatching(/^\d+$/),
+    CLINIC: expect.stringMatching(/^\d+$/),
+    HEALTHY: expect.stringMatching(/^\d+$/),
+    TRADITIONAL: expect.stringMatching(/^\d+$/),
   }
 
   beforeEach(async () => {

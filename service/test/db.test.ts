@@ -10,18 +10,19 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-db-'))
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
+const seedOptions = () => ({ dataDir: dir, demoPassword: 'demo123' })
 
 describe('database file', () => {
   it('opens twice without seeding again or losing data', async () => {
     const path = join(dir, 'nested', 'velmora.db')
     const first = openDatabase(path)
-    prepareDatabase(first)
+    prepareDatabase(first, seedOptions())
     first.prepare("UPDATE common_param SET value = '9.9.9' WHERE key = 'app_version'").run()
     first.close()
 
     const second = openDatabase(path)
     expect(createSchema(second)).toBe(false)
-    prepareDatabase(second)
+    prepareDatabase(second, seedOptions())
     const rows = second.prepare("SELECT value FROM common_param WHERE key = 'app_version'").all()
     expect(rows).toEqual([{ value: '9.9.9' }])
     second.close()
@@ -41,7 +42,7 @@ describe('database file', () => {
     db.exec(
       "CREATE TABLE common_param (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO common_param VALUES ('weblogo', '')",
     )
-    expect(() => prepareDatabase(db)).toThrow()
+    expect(() => prepareDatabase(db, seedOptions())).toThrow()
     expect(db.pragma('user_version', { simple: true })).toBe(0)
     expect(db.prepare('SELECT key FROM common_param').all()).toEqual([{ key: 'weblogo' }])
     db.close()

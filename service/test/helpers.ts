@@ -22,7 +22,7 @@ export async function testApp(
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
   const settings: Settings = { ...readSettings([], {}), mode: 'test', db: ':memory:', dataDir, ...overrides }
   const db = openDatabase(settings.db)
-  prepareDatabase(db)
+  prepareDatabase(db, settings)
   const app = await buildApp({ db, settings, logger })
   return {
     app,
@@ -63,4 +63,24 @@ export function cookieJar(app: FastifyInstance) {
       return res
     },
   }
+}
+
+export type Jar = ReturnType<typeof cookieJar>
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** A form POST, the way the app sends its fields. */
+export function postForm(jar: Jar, url: string, values: Record<string, string>) {
+  return jar.inject({ method: 'POST', url, headers: FORM, payload: new URLSearchParams(values).toString() })
+}
+
+/** Logs the jar in as a demo customer the way the app's login screen does; answers the reply. */
+export async function loginAs(jar: Jar, userName: string, pwd = 'demo123') {
+  const res = await postForm(jar, '/api/loginmember/loginenter', { userName, pwd, al: '1', sysCode: '4127' })
+  return res.json() as { success: boolean; code: number; msg: string; ext?: string }
+}
+
+/** The id of a demo customer by user name. */
+export function customerId(db: Db, userName: string): number {
+  return (db.prepare('SELECT id FROM customer WHERE user_name = ?').get(userName) as { id: number }).id
 }

@@ -57,8 +57,8 @@ beforeEach(async () => {
 afterEach(async () => t.close())
 
 const memberCalls = [
-  ['GET', '/member/api/account/userinfodetail'],
-  ['POST', '/member/api/account/userinfodetail'],
+  ['GET', '/member/api/nothing/here'],
+  ['POST', '/member/api/nothing/here'],
   ['GET', '/member/api/order/buypersonalorder?offset=0&limit=10'],
   ['POST', '/member/api/cart/del'],
   ['GET', '/member/api/'],

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       mode: 'development',
       secureCookie: false,
       logLevel: 'warn',
+      demoPassword: 'demo123',
     })
   })
 
@@ -49,6 +50,13 @@ describe('readSettings', () => {
       { secureCookie: false },
     ],
     ['an empty variable as unset', [], { VELMORA_PORT: '' }, { port: 3210 }],
+    ['the demo password', ['--demo-password', 'Spring_2026'], {}, { demoPassword: 'Spring_2026' }],
+    [
+      'the demo password from the environment',
+      [],
+      { VELMORA_DEMO_PASSWORD: 'abc123' },
+      { demoPassword: 'abc123' },
+    ],
   ])('takes %s', (_name, argv, env, expected) => {
     expect(readSettings(argv, env)).toMatchObject(expected)
   })
@@ -60,6 +68,9 @@ describe('readSettings', () => {
     [['--prot', '1'], {}],
     [['--host'], {}],
     [['3299'], {}],
+    // the app's login form would refuse these, so the demo accounts could never be used
+    [['--demo-password', 'short'], {}],
+    [[], { VELMORA_DEMO_PASSWORD: 'has space1' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow()
   })

@@ -1,3 +1,4 @@
+import { seedDemo } from './demo/index'
 import type { Db } from './open'
 
 export const COMMON_PARAMS: Readonly<Record<string, string>> = {
@@ -18,9 +19,19 @@ export const COMMON_PARAMS: Readonly<Record<string, string>> = {
   TRADITIONAL: '',
 }
 
-export function seed(db: Db): void {
+export interface SeedOptions {
+  /** the demo pictures are written to `<dataDir>/upload/...` */
+  dataDir: string
+  /** password of every demo customer */
+  demoPassword: string
+}
+
+export function seed(db: Db, options: SeedOptions): void {
   const insertParam = db.prepare<[string, string]>('INSERT INTO common_param (key, value) VALUES (?, ?)')
   db.transaction(() => {
-    for (const [key, value] of Object.entries(COMMON_PARAMS)) insertParam.run(key, value)
+    const sections = seedDemo(db, options)
+    const values: Record<string, string> = { ...COMMON_PARAMS }
+    for (const [key, id] of Object.entries(sections)) values[key] = String(id)
+    for (const [key, value] of Object.entries(values)) insertParam.run(key, value)
   })()
 }

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db/open'
 import type { Settings } from '../settings'
+import account from './account'
+import home from './home'
+import notices from './notices'
+import orders from './orders'
 import params from './params'
 
 export interface ModuleOptions {
@@ -12,4 +16,4 @@ export interface ModuleOptions {
 export type AreaModule = FastifyPluginAsync<ModuleOptions>
 
 /** Every area, in registration order; a new area is one more line here. */
-export const modules: readonly AreaModule[] = [params]
+export const modules: readonly AreaModule[] = [params, account, home, notices, orders]

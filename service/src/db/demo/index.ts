@@ -1,0 +1,32 @@
+import type { Db } from '../open'
+import { seedCatalogue, type Section } from './catalogue'
+import { seedCustomers } from './customers'
+import { seedAdverts } from './home'
+import { seedNotices } from './notices'
+import { randomSource } from './random'
+
+export interface DemoOptions {
+  /** pictures go to `<dataDir>/upload/...` */
+  dataDir: string
+  demoPassword: string
+  now?: number
+}
+
+/** The demo world of a fresh database. Answers the class id of each home section. */
+export function seedDemo(
+  db: Db,
+  { dataDir, demoPassword, now = Date.now() }: DemoOptions,
+): Record<Section, number> {
+  const random = randomSource(20260104)
+  const sections = seedCatalogue(db, dataDir, random, now)
+  const { id: herbId } = db
+    .prepare<[number], { id: number }>(
+      `SELECT p.id FROM product p JOIN product_class leaf ON leaf.id = p.class_id
+       JOIN product_class middle ON middle.id = leaf.parent_id WHERE middle.parent_id = ? ORDER BY p.id LIMIT 1`,
+    )
+    .get(sections.TRADITIONAL)!
+  seedAdverts(db, dataDir, sections, herbId)
+  seedNotices(db, dataDir, now)
+  seedCustomers(db, dataDir, demoPassword, now)
+  return sections
+}
