@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test'
+import { homeScreen, loginScreen, openFirstStart } from './support'
 
 test.describe('first start', () => {
-  test('shows the tab bar once the launch picture is gone and keeps the service settings', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.locator('#launch')).toBeHidden()
+  test('the launch picture gives way to the home screen, its tab bar and the service settings', async ({
+    page,
+  }) => {
+    await openFirstStart(page)
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await loginScreen(page).getByText('暂不登录').click()
+    await expect(loginScreen(page)).toHaveCount(0)
 
     const tabs = page.locator('.shell-tabbar__item')
     await expect(tabs).toHaveText(['首页', '分类', '购物车', '我的'])
@@ -13,13 +18,15 @@ test.describe('first start', () => {
     await expect(icons.nth(0)).toHaveAttribute('src', '/static/tabbar/tabbar-indexH.png')
     await expect(icons.nth(3)).toHaveAttribute('src', '/static/tabbar/tabbar-center.png')
     for (let i = 0; i < 4; i++) {
-      expect(await icons.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      expect(
+        await icons.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      ).toBe(true)
     }
     const bar = page.locator('.shell-tabbar')
     await expect(bar).toHaveCSS('height', '50px')
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
 
-    // The version check stores the service's common parameters; the address in use is the page's own.
+    // The version check stored the service's common parameters; the address in use is the page's own.
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('th_commonparam')))
       .toContain('"app_version"')
@@ -27,13 +34,18 @@ test.describe('first start', () => {
     expect(await page.evaluate(() => localStorage.getItem('VLMHostInfo'))).toBe(JSON.stringify(origin + '/'))
     // The version on offer is the installed one, so nobody is asked to update.
     await expect(page.getByText('更新提示')).toHaveCount(0)
-    await page.screenshot({ path: test.info().outputPath('first-start.png') })
+    expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('login_atk')
   })
 
-  test('the login token never appears in plain storage', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.locator('.shell-tabbar')).toBeVisible()
-    const plain = await page.evaluate(() => Object.keys(localStorage))
-    expect(plain).not.toContain('login_atk')
+  test('"暂不登录" leaves prices hidden, and a gated tap opens the login screen', async ({ page }) => {
+    await openFirstStart(page)
+    await loginScreen(page).getByText('暂不登录').click()
+    const home = homeScreen(page)
+    await expect(home.getByText('会员可见').first()).toBeVisible()
+    await expect(home.locator('.th-index-product__price', { hasText: '￥' })).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('home-visitor.png') })
+
+    await home.locator('.th-index-product').first().click()
+    await expect(loginScreen(page)).toBeVisible()
   })
 })
