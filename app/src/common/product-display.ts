@@ -16,6 +16,20 @@ export interface HomeProduct {
   activityLogo?: number | string | null
 }
 
+/** One product of the catalogue lists (product list, search, brand products, featured list). */
+export interface ProductSummary {
+  productId: number | string
+  productName?: string
+  fileUrl?: string
+  manufactor?: string
+  productStyle?: string
+  validityDate?: string
+  productPrice?: Amount
+  activityPrice?: Amount
+  activityLogo?: number | string | null
+  totalNum?: number | string
+}
+
 export type PriceLine =
   | { kind: 'members'; text: string }
   | { kind: 'activity'; price: string; original: string }
