@@ -22,7 +22,7 @@ function run(name, command, args, env, readyPattern) {
     child.stderr.on('data', onData)
     child.on('exit', (code) => reject(new Error(`${name} stopped (exit ${code})`)))
   })
-  return ready
+  return ready.then(() => () => output)
 }
 
 function stopAll() {
@@ -46,7 +46,7 @@ try {
     { VELMORA_SERVICE_URL: serviceUrl },
     /Local:/,
   )
-  const demo = serviceOutput.match(/demo login: .*/)
+  const demo = serviceOutput().match(/demo login: .*/)
   console.log('\n  Velmora is running.')
   console.log(`  Open http://127.0.0.1:${appPort}/ in a phone-sized window (for example 390×844).`)
   if (demo) console.log(`  ${demo[0]}`)
