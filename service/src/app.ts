@@ -20,7 +20,11 @@ export interface AppOptions {
 
 /** The whole service without a listening socket; `app.inject` drives it in tests. */
 export async function buildApp({ db, settings, logger }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: logger ?? { level: settings.logLevel } })
+  // Rich text puts the base URL (ending in "/") before "/upload/…", so file addresses carry "//".
+  const app = Fastify({
+    logger: logger ?? { level: settings.logLevel },
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(MSG_NOT_FOUND, 404)))
 

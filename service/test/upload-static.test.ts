@@ -20,6 +20,12 @@ describe('/upload/', () => {
     expect(res.body).toBe('PNGDATA')
   })
 
+  it('serves the doubled slash that rich text puts after the base address', async () => {
+    const res = await t.app.inject('//upload/product/p1.png')
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('PNGDATA')
+  })
+
   it('answers a missing file with the 404 envelope', async () => {
     const res = await t.app.inject('/upload/product/none.png')
     expect(res.statusCode).toBe(404)
