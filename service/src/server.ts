@@ -1,11 +1,17 @@
 import { buildApp } from './app'
 import { openDatabase } from './db/open'
-import { prepareDatabase } from './db/schema'
+import { OutdatedDatabaseError, prepareDatabase } from './db/schema'
 import { readSettings } from './settings'
 
 const settings = readSettings()
 const db = openDatabase(settings.db)
-prepareDatabase(db, settings)
+try {
+  prepareDatabase(db, settings)
+} catch (error) {
+  if (!(error instanceof OutdatedDatabaseError)) throw error
+  console.error(`service: ${error.message}`)
+  process.exit(1)
+}
 const app = await buildApp({ db, settings })
 
 await app.listen({ port: settings.port, host: settings.host })

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/open'
-import { createSchema, prepareDatabase } from '../src/db/schema'
+import { createSchema, OutdatedDatabaseError, prepareDatabase } from '../src/db/schema'
 
 let dir: string
 beforeEach(() => {
@@ -26,6 +26,18 @@ describe('database file', () => {
     const rows = second.prepare("SELECT value FROM common_param WHERE key = 'app_version'").all()
     expect(rows).toEqual([{ value: '9.9.9' }])
     second.close()
+  })
+
+  it('refuses a database made for other tables with a clear message, touching nothing', () => {
+    const db = openDatabase(join(dir, 'velmora.db'))
+    db.exec('CREATE TABLE product (id INTEGER PRIMARY KEY)')
+    db.pragma('user_version = 7')
+    expect(() => prepareDatabase(db, seedOptions())).toThrow(OutdatedDatabaseError)
+    expect(() => prepareDatabase(db, seedOptions())).toThrow(/delete it/)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([
+      { name: 'product' },
+    ])
+    db.close()
   })
 
   it('runs in WAL mode with foreign keys enforced', () => {

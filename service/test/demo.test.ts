@@ -6,6 +6,7 @@ import { openDatabase } from '../src/db/open'
 import { prepareDatabase } from '../src/db/schema'
 import { verifyPassword } from '../src/passwords'
 import { testApp, type TestApp } from './helpers'
+import { EXPIRED_PRODUCT } from '../src/db/demo/catalogue-extra'
 
 let t: TestApp
 beforeEach(async () => {
@@ -51,13 +52,13 @@ describe('demo catalogue', () => {
     expect(broken).toEqual([])
   })
 
-  it('gives products a specification, a maker, a future expiry date and whole-cent prices', () => {
+  it('gives products a specification, a maker, a future expiry date (but for the one seeded past it) and whole-cent prices', () => {
     const today = new Date().toISOString().slice(0, 10)
     const products = all<Record<string, string | number>>('SELECT * FROM product')
     for (const p of products) {
       expect(p.style, String(p.name)).toMatch(/\S/)
       expect(p.manufactor).toMatch(/有限公司$/)
-      expect(String(p.validity_date) > today).toBe(true)
+      expect(String(p.validity_date) > today).toBe(p.name !== EXPIRED_PRODUCT)
       expect(Number.isInteger(p.member_price)).toBe(true)
       if (Number(p.activity_price) > 0) expect(p.activity_price).toBeLessThan(Number(p.member_price))
     }

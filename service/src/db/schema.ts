@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Db } from './open'
 import { seed, type SeedOptions } from './seed'
 
@@ -121,6 +122,8 @@ export const SCHEMA: Record<string, readonly string[]> = {
       activity_logo INTEGER NOT NULL DEFAULT 0, -- 1 flash sale, 2 special offer, 3 amount off, 4 discount; 0 none
       stock INTEGER NOT NULL DEFAULT 0,
       mini_supply INTEGER NOT NULL DEFAULT 1,
+      purchasing_incremental INTEGER NOT NULL DEFAULT 1, -- a cart quantity is a whole multiple of it
+      business_scope TEXT NOT NULL DEFAULT '', -- licence category a buyer's company needs; '' any buyer
       packages_number INTEGER NOT NULL DEFAULT 1,
       medium_package_number INTEGER NOT NULL DEFAULT 1,
       main_img TEXT NOT NULL DEFAULT '',
@@ -135,6 +138,43 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE INDEX IF NOT EXISTS product_class_id ON product (class_id)`,
     `CREATE INDEX IF NOT EXISTS product_brand_id ON product (brand_id)`,
+    `CREATE TABLE IF NOT EXISTS product_file (
+      id INTEGER PRIMARY KEY,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      kind TEXT NOT NULL CHECK (kind IN ('picture', 'video')),
+      path TEXT NOT NULL, -- relative to the data directory, e.g. upload/video/demo-video.webm
+      name TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE INDEX IF NOT EXISTS product_file_product ON product_file (product_id, kind, sort)`,
+    `CREATE TABLE IF NOT EXISTS company_scope (
+      company_id INTEGER NOT NULL REFERENCES company (id) ON DELETE CASCADE,
+      scope TEXT NOT NULL, -- a licence category the company may buy, as in product.business_scope
+      PRIMARY KEY (company_id, scope)
+    )`,
+  ],
+  favourites: [
+    `CREATE TABLE IF NOT EXISTS bookmark (
+      customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+      link_type INTEGER NOT NULL, -- 1 a product
+      link_no INTEGER NOT NULL, -- the product id
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, link_type, link_no)
+    )`,
+  ],
+  cart: [
+    `CREATE TABLE IF NOT EXISTS cart_line (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+      stock_id INTEGER NOT NULL, -- the product, or the combination package when stock_type is 3
+      quantity INTEGER NOT NULL CHECK (quantity > 0),
+      activity_type INTEGER NOT NULL DEFAULT 1, -- 1 ordinary, 2 flash sale, 3 special offer
+      stock_type INTEGER NOT NULL DEFAULT 1, -- 1 a single product, 3 a combination package
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    )`,
+    // one line per product and kind: adding the same again raises its quantity
+    `CREATE UNIQUE INDEX IF NOT EXISTS cart_line_item ON cart_line (customer_id, stock_id, activity_type, stock_type)`,
   ],
   home: [
     `CREATE TABLE IF NOT EXISTS advert (
@@ -177,18 +217,81 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE INDEX IF NOT EXISTS buy_order_customer_state ON buy_order (customer_id, state)`,
   ],
+  coupons: [
+    `CREATE TABLE IF NOT EXISTS coupon (
+      id INTEGER PRIMARY KEY,
+      shop_id INTEGER NOT NULL REFERENCES shop (id), -- the seller whose goods it is spent on
+      name TEXT NOT NULL,
+      remark TEXT NOT NULL DEFAULT '',
+      price INTEGER NOT NULL CHECK (price > 0), -- amount taken off
+      use_condition INTEGER NOT NULL DEFAULT 1 CHECK (use_condition IN (1, 2)), -- 1 none, 2 from full_user on
+      full_user INTEGER NOT NULL DEFAULT 0, -- threshold of the shop's goods in the order
+      all_products INTEGER NOT NULL DEFAULT 1, -- 1 every product of the shop; 0 those in coupon_product
+      start_at INTEGER NOT NULL, -- validity
+      end_at INTEGER NOT NULL,
+      quantity INTEGER NOT NULL, -- copies that can be received in all
+      received INTEGER NOT NULL DEFAULT 0 CHECK (received BETWEEN 0 AND quantity),
+      per_customer INTEGER NOT NULL DEFAULT 1,
+      enabled INTEGER NOT NULL DEFAULT 1,
+      created_at INTEGER NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS coupon_product (
+      coupon_id INTEGER NOT NULL REFERENCES coupon (id) ON DELETE CASCADE,
+      product_id INTEGER NOT NULL REFERENCES product (id), -- every specification of the product
+      PRIMARY KEY (coupon_id, product_id)
+    )`,
+    `CREATE TABLE IF NOT EXISTS coupon_receive (
+      id INTEGER PRIMARY KEY,
+      coupon_id INTEGER NOT NULL REFERENCES coupon (id),
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      received_at INTEGER NOT NULL,
+      used_at INTEGER NULL, -- set when an order spends it
+      order_id INTEGER NULL REFERENCES buy_order (id)
+    )`,
+    `CREATE INDEX IF NOT EXISTS coupon_receive_customer ON coupon_receive (customer_id, coupon_id)`,
+    `CREATE INDEX IF NOT EXISTS coupon_receive_coupon ON coupon_receive (coupon_id)`,
+  ],
+  evaluations: [
+    `CREATE TABLE IF NOT EXISTS product_evaluation (
+      id INTEGER PRIMARY KEY,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      customer_id INTEGER NULL REFERENCES customer (id),
+      cust_name TEXT NOT NULL, -- the writer as shown, fixed when written
+      logo_image TEXT NOT NULL DEFAULT '', -- the writer's picture when written
+      score INTEGER NOT NULL CHECK (score BETWEEN 0 AND 100), -- hundredths of the full score
+      verdict INTEGER NOT NULL CHECK (verdict IN (1, 2, 3)), -- 1 good, 2 middling, 3 bad
+      content TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS product_evaluation_product ON product_evaluation (product_id, verdict, created_at)`,
+    `CREATE TABLE IF NOT EXISTS product_evaluation_picture (
+      id INTEGER PRIMARY KEY,
+      evaluation_id INTEGER NOT NULL REFERENCES product_evaluation (id) ON DELETE CASCADE,
+      path TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE INDEX IF NOT EXISTS product_evaluation_picture_evaluation ON product_evaluation_picture (evaluation_id, sort)`,
+  ],
 }
 
-// user_version 0 is a database that has never been set up
-const SCHEMA_VERSION = 1
+// user_version holds a fingerprint of the tables above; 0 is a database that was never set up.
+export const SCHEMA_VERSION =
+  createHash('sha256').update(JSON.stringify(SCHEMA)).digest().readUInt32BE(0) & 0x7fffffff || 1
+
+export class OutdatedDatabaseError extends Error {}
 
 /** Creates what is missing; answers true when the database was new. */
 export function createSchema(db: Db): boolean {
   return db.transaction(() => {
-    const fresh = db.pragma('user_version', { simple: true }) === 0
+    const version = db.pragma('user_version', { simple: true })
+    if (version !== 0 && version !== SCHEMA_VERSION) {
+      throw new OutdatedDatabaseError(
+        `the database ${db.name} was made for other tables; delete it (and its upload folder) to start afresh`,
+      )
+    }
     for (const statements of Object.values(SCHEMA)) for (const sql of statements) db.exec(sql)
-    if (fresh) db.pragma(`user_version = ${SCHEMA_VERSION}`)
-    return fresh
+    if (version === 0) db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    return version === 0
   })()
 }
 

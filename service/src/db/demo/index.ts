@@ -1,6 +1,9 @@
 import type { Db } from '../open'
 import { seedCatalogue, type Section } from './catalogue'
+import { seedCatalogueExtra } from './catalogue-extra'
+import { seedCoupons } from './coupons'
 import { seedCustomers } from './customers'
+import { seedEvaluations } from './evaluations'
 import { seedAdverts } from './home'
 import { seedNotices } from './notices'
 import { randomSource } from './random'
@@ -28,5 +31,8 @@ export function seedDemo(
   seedAdverts(db, dataDir, sections, herbId)
   seedNotices(db, dataDir, now)
   seedCustomers(db, dataDir, demoPassword, now)
+  seedCatalogueExtra(db, dataDir, now)
+  seedCoupons(db, now)
+  seedEvaluations(db, dataDir, now)
   return sections
 }
