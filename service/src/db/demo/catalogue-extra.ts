@@ -15,6 +15,12 @@ export const OUT_OF_SCOPE_PRODUCT = '重组人胰岛素注射液'
 /** Still listed after its expiry date, so the purchase check turns it away. */
 export const EXPIRED_PRODUCT = '维生素E软胶囊'
 export const VIDEO_PATH = 'upload/video/demo-video.webm'
+/** Its description, as a supplier pasted it, carries markup that must show as text and never run. */
+export const PASTED_MARKUP_PRODUCT = '医用棉签'
+export const PASTED_MARKUP =
+  '<p>供应商粘贴的说明：独立包装，一次性使用。</p>' +
+  '<script>window.__vlmPasted = "script"</script>' +
+  '<img src="upload/none.png" alt="包装图" onerror="window.__vlmPasted = \'onerror\'">'
 
 // recorded by scripts/draw-demo-video.mjs
 const VIDEO_ASSET = resolve(dirname(fileURLToPath(import.meta.url)), '../../../assets/demo-video.webm')
@@ -145,6 +151,10 @@ export function seedCatalogueExtra(db: Db, dataDir: string, now: number): void {
     'UPDATE product SET mini_supply = ?, purchasing_incremental = ? WHERE name = ?',
   )
   for (const [name, mini, step] of PACK_RULES) packRule.run(mini, step, name)
+  db.prepare<[string, string]>('UPDATE product SET description = description || ? WHERE name = ?').run(
+    PASTED_MARKUP,
+    PASTED_MARKUP_PRODUCT,
+  )
 
   const classId = db.prepare<[string, number, number | null], { id: number }>(
     'SELECT id FROM product_class WHERE name = ? AND level = ? AND parent_id IS ?',
