@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { historyOf, searchTerm, withTerm } from './search-rules'
+
+describe('withTerm', () => {
+  it.each([
+    ['a first search', undefined, '感冒灵', ['感冒灵']],
+    ['a new term goes in front', ['板蓝根'], '感冒灵', ['感冒灵', '板蓝根']],
+    [
+      'a repeated term moves to the front once',
+      ['板蓝根', '感冒灵', '阿莫西林'],
+      '感冒灵',
+      ['感冒灵', '板蓝根', '阿莫西林'],
+    ],
+    [
+      'the newest term searched again stays first, once',
+      ['感冒灵', '板蓝根'],
+      '感冒灵',
+      ['感冒灵', '板蓝根'],
+    ],
+    [
+      'copies stored twice by an older build both go',
+      ['感冒灵', '板蓝根', '感冒灵'],
+      '感冒灵',
+      ['感冒灵', '板蓝根'],
+    ],
+    ['terms differing only in case are different', ['Vc'], 'VC', ['VC', 'Vc']],
+    ['a stored value that is no list counts as none', '感冒灵', '板蓝根', ['板蓝根']],
+    ['entries that are no texts are left out', ['板蓝根', 3, null], '感冒灵', ['感冒灵', '板蓝根']],
+  ])('%s', (_case, stored, term, expected) => {
+    expect(withTerm(stored, term)).toEqual(expected)
+  })
+
+  it('keeps every entry of a long history', () => {
+    const long = Array.from({ length: 250 }, (_, i) => `词${i}`)
+    const next = withTerm(long, '新词')
+    expect(next).toHaveLength(251)
+    expect(next[0]).toBe('新词')
+    expect(next.at(-1)).toBe('词249')
+  })
+
+  it('searching A, then B, then A leaves A, B', () => {
+    const history = ['A', 'B', 'A'].reduce<string[]>((stored, term) => withTerm(stored, term), [])
+    expect(history).toEqual(['A', 'B'])
+  })
+})
+
+describe('searchTerm', () => {
+  it.each([
+    ['  感冒灵 ', '感冒灵'],
+    ['\t板蓝根\n', '板蓝根'],
+    ['维生素 C', '维生素 C'],
+    ['   ', ''],
+    ['\u3000', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j searches %j', (box, term) => {
+    expect(searchTerm(box)).toBe(term)
+  })
+})
+
+describe('historyOf', () => {
+  it.each([
+    [undefined, []],
+    [null, []],
+    [{ 0: 'a' }, []],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
+  ])('%j reads as %j', (stored, expected) => {
+    expect(historyOf(stored)).toEqual(expected)
+  })
+})

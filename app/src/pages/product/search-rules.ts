@@ -1,0 +1,35 @@
+// Rules of the search screen. The history on the phone: the newest term first, each term once,
+// nothing ever cut off.
+import type { SkuProduct } from '@/common/cart-add'
+import { isNonZero } from '@/common/product-display'
+import type { ProductSummary } from '@/common/product-display'
+
+/** The stored history as a list of texts; anything else stored under the key counts as none. */
+export function historyOf(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : []
+}
+
+/** The term to search and to remember: the box's text without blanks around it. */
+export function searchTerm(boxText: string | null | undefined): string {
+  return (boxText ?? '').trim()
+}
+
+/** The history after searching `term`: the term in front, every later copy of it dropped. */
+export function withTerm(stored: unknown, term: string): string[] {
+  return [term, ...historyOf(stored).filter((entry) => entry !== term)]
+}
+
+/** What the quantity popup is handed for a search result: the stock as delivered, no stand-in. */
+export function searchPopupRecord(product: ProductSummary): SkuProduct {
+  return {
+    productId: product.productId,
+    filePath: product.fileUrl ?? '',
+    productPrice: isNonZero(product.activityPrice) ? product.activityPrice : product.productPrice,
+    stockNum: product.totalNum ?? '',
+    manufactor: product.manufactor ?? '',
+    validityDate: product.validityDate ?? '',
+    productStyle: product.productStyle ?? '',
+    activityType: '',
+    stockType: '',
+  }
+}
