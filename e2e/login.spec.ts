@@ -52,7 +52,13 @@ test.describe('login', () => {
     const center = page.locator('section[data-route="pages/tabbar/center"]')
     await expect(center.locator('.center__user')).toHaveText(demo.userName)
     await expect(center.locator('.center__contact')).not.toBeEmpty()
-    await expect(center.locator('.center__cell-title')).toHaveText(['待付款', '待发货', '待收货', '已签收', '全部订单'])
+    await expect(center.locator('.center__cell-title')).toHaveText([
+      '待付款',
+      '待发货',
+      '待收货',
+      '已签收',
+      '全部订单',
+    ])
     // The demo customer has no orders yet, so no counter carries a badge.
     await expect(center.locator('.center__cell .van-badge')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('center.png') })

@@ -22,3 +22,19 @@ export async function accountLogin(page: Page, userName = demo.userName, passwor
   await screen.getByPlaceholder('请填写密码').fill(password)
   await screen.getByRole('button', { name: '账号登录' }).click()
 }
+
+export const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+/** First start, then a login as the demo customer, landing on the home screen. */
+export async function loggedIn(page: Page) {
+  await openFirstStart(page)
+  await accountLogin(page)
+  await expect(loginScreen(page)).toHaveCount(0)
+  await expect(homeScreen(page).locator('.th-index-product__price').first()).toContainText('￥')
+}
+
+/** The phone's back: the title bar arrow of the screen on top. */
+export async function back(page: Page, route: string) {
+  await screen(page, route).getByLabel('返回').click()
+  await expect(screen(page, route)).toHaveCount(0)
+}
