@@ -6,26 +6,27 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 // The service's path prefixes; the dev server forwards them so app and service share one origin.
-const servicePrefixes = ['/api/', '/member/', '/captcha', '/upload/', '/dev/']
+// Rich text addresses files as base URL + "/upload/…", hence the doubled slash the pattern allows.
+const servicePaths = '^/+(api/|member/|captcha|upload/|dev/)'
 const serviceUrl = process.env.VELMORA_SERVICE_URL ?? 'http://127.0.0.1:3210'
+const proxy = { [servicePaths]: { target: serviceUrl, changeOrigin: false } }
 
 export default defineConfig({
   // Absolute picture addresses in templates are packaged files served as they are, not modules to import.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
     strictPort: true,
-    proxy: Object.fromEntries(
-      servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }]),
-    ),
+    proxy,
   },
   preview: {
     host: '127.0.0.1',
     strictPort: true,
-    proxy: Object.fromEntries(
-      servicePrefixes.map((prefix) => [prefix, { target: serviceUrl, changeOrigin: false }]),
-    ),
+    proxy,
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 300 },
   test: {

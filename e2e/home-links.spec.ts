@@ -33,6 +33,18 @@ test.describe('home screen links', () => {
     await expect(detail.locator('.news-detail__content')).not.toBeEmpty()
   })
 
+  test('a picture inside a notice body loads from the service', async ({ page }) => {
+    await loggedIn(page)
+    await homeScreen(page).locator('[data-test="news-more"]').click()
+    const list = screen(page, 'pages/news/newsList')
+    await list.locator('.news-list__item').first().click()
+    const picture = screen(page, 'pages/news/newsDetail').locator('.news-detail__content img').first()
+    await expect(picture).toHaveAttribute('src', /\/\/upload\//)
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+  })
+
   test('search with a typed word, then again from the history', async ({ page }) => {
     await loggedIn(page)
     await homeScreen(page).locator('[data-test="search"]').click()
