@@ -193,6 +193,24 @@ describe('the product list', () => {
     expect(names(screen)).toHaveLength(10)
   })
 
+  it.each([
+    ['a plain price as delivered', { productPrice: 12.5 }, '￥12.5'],
+    ['no price: the sign alone', { productPrice: undefined }, '￥'],
+    [
+      'an activity price, formatted, beside the struck price',
+      { productPrice: 12.5, activityPrice: 10 },
+      '￥10.00￥12.50',
+    ],
+  ])('shows %s', async (_name, prices, shown) => {
+    const screen = await open(`/${ROUTE}`, (fake) =>
+      fake.answer(
+        AppConfig.UrlBrandProduct,
+        envelope({ success: true, rows: [product(1, prices)], total: 1 }),
+      ),
+    )
+    expect(screen.top().find('[data-test="price"]').text().replace(/\s/g, '')).toBe(shown)
+  })
+
   it('opens the detail of a tapped card, the cart button does not', async () => {
     const screen = await open()
     await screen.top().find('[data-test="add"]').trigger('click')
