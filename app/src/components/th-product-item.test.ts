@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeShell } from '../../test/fake-shell'
+import { useSessionStore } from '@/common/session'
+import ThProductItem from './th-product-item.vue'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  createFakeShell()
+})
+
+describe('th-product-item price row', () => {
+  it.each([
+    ['a member price', { productPrice: 12.5 }, false, '￥12.50'],
+    ['no price', {}, false, '￥暂无价格'],
+    [
+      'an activity price beside the struck member price',
+      { productPrice: 12.5, activityPrice: 9.9 },
+      false,
+      '￥9.90￥12.50',
+    ],
+    ['an activity price without a member price', { activityPrice: 9.9 }, false, '￥9.90￥暂无价格'],
+    ['the brand list: a plain price as delivered', { productPrice: 12.5 }, true, '￥12.5'],
+    ['the brand list: no price leaves the sign alone', {}, true, '￥'],
+    [
+      'the brand list: an activity price without a member price',
+      { activityPrice: 9.9 },
+      true,
+      '￥9.90￥0.00',
+    ],
+  ])('%s', (_name, prices, priceAsDelivered, shown) => {
+    useSessionStore().login()
+    const wrapper = mount(ThProductItem, {
+      props: { product: { productId: 1, ...prices }, priceAsDelivered },
+    })
+    expect(wrapper.find('[data-test="price"]').text().replace(/\s/g, '')).toBe(shown)
+  })
+
+  it('shows "会员可见" to a visitor', () => {
+    const wrapper = mount(ThProductItem, { props: { product: { productId: 1, productPrice: 12.5 } } })
+    expect(wrapper.find('[data-test="price"]').text()).toBe('会员可见')
+  })
+})
