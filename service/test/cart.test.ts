@@ -6,6 +6,8 @@ let t: TestApp
 let demo: Jar
 beforeEach(async () => {
   t = await testApp()
+  // the demo cart comes filled; these cases start from an empty one
+  t.db.prepare('DELETE FROM cart_line').run()
   demo = cookieJar(t.app)
   await loginAs(demo, 'demo')
 })

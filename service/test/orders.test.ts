@@ -9,6 +9,8 @@ let t: TestApp
 let jar: Jar
 beforeEach(async () => {
   t = await testApp()
+  // counted from a clean slate, without the demo customer's order history
+  t.db.exec('DELETE FROM buy_order_item; DELETE FROM buy_order')
   jar = cookieJar(t.app)
   await loginAs(jar, 'demo')
 })

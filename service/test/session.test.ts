@@ -59,8 +59,8 @@ afterEach(async () => t.close())
 const memberCalls = [
   ['GET', '/member/api/nothing/here'],
   ['POST', '/member/api/nothing/here'],
-  ['GET', '/member/api/order/buypersonalorder?offset=0&limit=10'],
-  ['POST', '/member/api/cart/del'],
+  ['GET', '/member/api/nothing/here?offset=0&limit=10'],
+  ['POST', '/member/api/cart/buynow'],
   ['GET', '/member/api/'],
 ] as const
 

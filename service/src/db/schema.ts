@@ -123,6 +123,7 @@ export const SCHEMA: Record<string, readonly string[]> = {
       stock INTEGER NOT NULL DEFAULT 0,
       mini_supply INTEGER NOT NULL DEFAULT 1,
       purchasing_incremental INTEGER NOT NULL DEFAULT 1, -- a cart quantity is a whole multiple of it
+      list_price INTEGER NOT NULL DEFAULT 0, -- the price before the member's own, shown struck through; 0 none
       business_scope TEXT NOT NULL DEFAULT '', -- licence category a buyer's company needs; '' any buyer
       packages_number INTEGER NOT NULL DEFAULT 1,
       medium_package_number INTEGER NOT NULL DEFAULT 1,
@@ -170,11 +171,42 @@ export const SCHEMA: Record<string, readonly string[]> = {
       quantity INTEGER NOT NULL CHECK (quantity > 0),
       activity_type INTEGER NOT NULL DEFAULT 1, -- 1 ordinary, 2 flash sale, 3 special offer
       stock_type INTEGER NOT NULL DEFAULT 1, -- 1 a single product, 3 a combination package
+      set_aside INTEGER NOT NULL DEFAULT 0, -- 1: ticked for the checkout under way
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
     )`,
     // one line per product and kind: adding the same again raises its quantity
     `CREATE UNIQUE INDEX IF NOT EXISTS cart_line_item ON cart_line (customer_id, stock_id, activity_type, stock_type)`,
+  ],
+  promotions: [
+    `CREATE TABLE IF NOT EXISTS promotion (
+      id INTEGER PRIMARY KEY,
+      shop_id INTEGER NOT NULL REFERENCES shop (id),
+      name TEXT NOT NULL,
+      promo_type INTEGER NOT NULL CHECK (promo_type IN (1, 2, 3)), -- 1 amount off, 2 discount, 3 gift
+      promo_multiple INTEGER NOT NULL DEFAULT 0, -- 1: the reward repeats for every multiple of the threshold
+      promo_way INTEGER NOT NULL DEFAULT 2, -- gifts: 1 the threshold is a quantity, 2 an amount
+      satisfy INTEGER NOT NULL CHECK (satisfy > 0), -- threshold: cents, or a quantity when promo_way is 1
+      value INTEGER NOT NULL DEFAULT 0, -- type 1: cents off; type 2: percent kept (90 is 9折); type 3: unused
+      gift_product_id INTEGER NULL REFERENCES product (id),
+      gift_num INTEGER NOT NULL DEFAULT 0, -- gifts per reward
+      start_at INTEGER NOT NULL,
+      end_at INTEGER NOT NULL,
+      enabled INTEGER NOT NULL DEFAULT 1
+    )`,
+    `CREATE TABLE IF NOT EXISTS promotion_product (
+      promotion_id INTEGER NOT NULL REFERENCES promotion (id) ON DELETE CASCADE,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      PRIMARY KEY (promotion_id, product_id)
+    )`,
+    `CREATE INDEX IF NOT EXISTS promotion_product_product ON promotion_product (product_id)`,
+    `CREATE TABLE IF NOT EXISTS freight_rule (
+      id INTEGER PRIMARY KEY,
+      province TEXT NOT NULL UNIQUE, -- region code of the province; '' the rule of every other region
+      area_name TEXT NOT NULL, -- the province as shown, which an address may carry instead of the code
+      full_amount INTEGER NOT NULL, -- goods from this amount (cents) travel free
+      freight INTEGER NOT NULL -- cents below it
+    )`,
   ],
   home: [
     `CREATE TABLE IF NOT EXISTS advert (
@@ -212,10 +244,52 @@ export const SCHEMA: Record<string, readonly string[]> = {
       coupons_discount INTEGER NOT NULL DEFAULT 0,
       payment INTEGER NOT NULL DEFAULT 0,
       buyer_message TEXT NOT NULL DEFAULT '',
+      discount_fee INTEGER NOT NULL DEFAULT 0, -- taken off by the shop's promotions
+      order_variety INTEGER NOT NULL DEFAULT 0, -- 4 flash sale, 5 group buying, 6 special promotion; 0 ordinary
+      order_source INTEGER NOT NULL DEFAULT 8, -- the channel it was placed in
+      activity_id INTEGER NULL, -- the flash sale or promotion of orders 4 to 6
+      purchase_state INTEGER NOT NULL DEFAULT 2, -- 2: the order may be paid
+      bit_oper INTEGER NULL, -- null or 1: the buyer's actions are open
+      deliver_method INTEGER NOT NULL DEFAULT 1, -- 1 ordinary express
+      deliver_status INTEGER NOT NULL DEFAULT 0, -- 1 from dispatch until receipt is confirmed
+      refund_status INTEGER NOT NULL DEFAULT 1, -- 1 none asked, 2 awaiting review, 3 approved, 4 refused, 5 refunded
+      refund_back_reason TEXT NOT NULL DEFAULT '',
+      pay_channel INTEGER NULL, -- 6 WeChat, 5 Alipay
+      receive_id INTEGER NULL, -- the customer's coupon spent on it
+      address_id INTEGER NULL,
+      receiver_name TEXT NOT NULL DEFAULT '', -- the address as it stood when ordered
+      receiver_mobile TEXT NOT NULL DEFAULT '',
+      receiver_address TEXT NOT NULL DEFAULT '',
+      invoice_id INTEGER NULL,
+      invoice TEXT NULL, -- JSON of the invoice as it stood when ordered; null: no invoice
+      cancel_reason TEXT NOT NULL DEFAULT '',
+      paid_at INTEGER NULL,
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS buy_order_customer_state ON buy_order (customer_id, state)`,
+    `CREATE TABLE IF NOT EXISTS buy_order_item (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      sku_code TEXT NOT NULL DEFAULT '',
+      product_no TEXT NOT NULL DEFAULT '',
+      title TEXT NOT NULL, -- the goods as they stood when ordered
+      sku_name TEXT NOT NULL DEFAULT '',
+      product_style TEXT NOT NULL DEFAULT '',
+      product_img TEXT NOT NULL DEFAULT '',
+      packages_number INTEGER NOT NULL DEFAULT 1,
+      price INTEGER NOT NULL, -- unit price charged
+      num INTEGER NOT NULL CHECK (num > 0),
+      discounts_fee INTEGER NOT NULL DEFAULT 0, -- the line's share of promotions
+      coupons_discount INTEGER NOT NULL DEFAULT 0, -- the line's share of the coupon
+      total_fee INTEGER NOT NULL, -- price * num - discounts_fee - coupons_discount
+      gift_flag INTEGER NOT NULL DEFAULT 0, -- 1 a gift of a promotion
+      activity_type INTEGER NOT NULL DEFAULT 1,
+      stock_type INTEGER NOT NULL DEFAULT 1,
+      return_state INTEGER NULL -- return of the line, null while none was asked for
+    )`,
+    `CREATE INDEX IF NOT EXISTS buy_order_item_order ON buy_order_item (order_id)`,
   ],
   coupons: [
     `CREATE TABLE IF NOT EXISTS coupon (
@@ -271,6 +345,44 @@ export const SCHEMA: Record<string, readonly string[]> = {
       sort INTEGER NOT NULL DEFAULT 0
     )`,
     `CREATE INDEX IF NOT EXISTS product_evaluation_picture_evaluation ON product_evaluation_picture (evaluation_id, sort)`,
+  ],
+  addresses: [
+    `CREATE TABLE IF NOT EXISTS goods_receipt_address (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      consignee TEXT NOT NULL,
+      phone TEXT NOT NULL,
+      all_area_name TEXT NOT NULL,
+      province TEXT NOT NULL DEFAULT '', -- the parts as the region picker gives them
+      city TEXT NOT NULL DEFAULT '',
+      district TEXT NOT NULL DEFAULT '',
+      town TEXT NOT NULL DEFAULT '',
+      street_address TEXT NOT NULL,
+      zip_code TEXT NOT NULL DEFAULT '',
+      be_default INTEGER NOT NULL DEFAULT 1, -- inverted: 0 the default address, 1 any other
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS goods_receipt_address_customer ON goods_receipt_address (customer_id, be_default)`,
+  ],
+  invoices: [
+    `CREATE TABLE IF NOT EXISTS order_invoice (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      invoice_type INTEGER NOT NULL CHECK (invoice_type IN (1, 2, 3)), -- 1 ordinary, 2 electronic, 3 VAT
+      title TEXT NOT NULL,
+      phone TEXT NOT NULL DEFAULT '',
+      receive_email TEXT NOT NULL DEFAULT '',
+      taxpayer_number TEXT NOT NULL DEFAULT '',
+      register_address TEXT NOT NULL DEFAULT '',
+      register_phone TEXT NOT NULL DEFAULT '',
+      bank_name TEXT NOT NULL DEFAULT '',
+      bank_number TEXT NOT NULL DEFAULT '',
+      invoice_content TEXT NOT NULL DEFAULT '明细',
+      sell_cust_id TEXT NOT NULL DEFAULT '', -- the shop it was added for; the list shows every shop's
+      created_at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS order_invoice_customer ON order_invoice (customer_id, created_at)`,
   ],
 }
 

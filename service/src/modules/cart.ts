@@ -5,6 +5,7 @@ import { fieldText, fields, type Fields } from '../fields'
 import { dateText } from '../format'
 import { requireCustomer } from '../session'
 import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from './catalogue'
+import { MSG_NO_LINE, priceCart } from '../pricing'
 
 /** `activityType` of a cart line: ordinary goods, bought in a flash sale, bought as a special offer */
 export const ACTIVITY_ORDINARY = 1
@@ -197,7 +198,48 @@ function readIds(body: unknown): number[] | null {
   return ids
 }
 
-/** The customer's cart: the purchase check before an add, and adding a line. */
+/** The ids of a settle query: `ids` once or repeated; null when one is not an id. */
+export function readQueryIds(query: unknown): number[] | null {
+  const value =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>).ids : undefined
+  if (value === undefined) return []
+  return readIds(Array.isArray(value) ? value : [value])
+}
+
+/**
+ * Puts the given lines of the customer aside for the checkout, instead of whatever was aside before.
+ * The lines are priced first, so a line that is not the customer's or cannot be bought is refused
+ * (EnvelopeError) and nothing changes.
+ */
+export function setAside(db: Db, customerId: number, lineIds: readonly number[], now = Date.now()): void {
+  db.transaction(() => {
+    priceCart(db, customerId, lineIds, now)
+    db.prepare('UPDATE cart_line SET set_aside = 0 WHERE customer_id = ? AND set_aside = 1').run(customerId)
+    const mark = db.prepare<[number, number]>(
+      'UPDATE cart_line SET set_aside = 1 WHERE id = ? AND customer_id = ?',
+    )
+    for (const id of new Set(lineIds)) mark.run(id, customerId)
+  }).immediate()
+}
+
+/**
+ * Deletes lines of the customer's cart. An id that is not one of the customer's lines refuses the whole
+ * request and nothing is deleted.
+ */
+export function deleteCartLines(db: Db, customerId: number, lineIds: readonly number[]): number {
+  return db
+    .transaction((): number => {
+      const ids = [...new Set(lineIds)]
+      const remove = db.prepare<[number, number]>('DELETE FROM cart_line WHERE id = ? AND customer_id = ?')
+      let removed = 0
+      for (const id of ids) removed += remove.run(id, customerId).changes
+      if (removed !== ids.length) throw new EnvelopeError(MSG_NO_LINE)
+      return removed
+    })
+    .immediate()
+}
+
+/** The customer's cart: the purchase check before an add, adding, deleting and settling lines. */
 const cart: AreaModule = async (app, { db }) => {
   app.post('/member/api/cart/checkscopesndvalidity', async (request) => {
     const customerId = requireCustomer(request)
@@ -212,6 +254,25 @@ const cart: AreaModule = async (app, { db }) => {
     const customerId = requireCustomer(request)
     const line = addCartLine(db, customerId, readCartLine(fields(request)))
     return ok(line, { msg: '加入购物车成功' })
+  })
+
+  app.post('/member/api/cart/del', async (request) => {
+    const customerId = requireCustomer(request)
+    const ids = readIds(request.body)
+    if (ids === null) return fail(MSG_BAD_REQUEST)
+    if (ids.length === 0) return fail('请选择要删除的商品')
+    deleteCartLines(db, customerId, ids)
+    return ok()
+  })
+
+  // the settle call: the ticked lines wait for the order confirmation
+  app.get('/member/api/cart/wait_tally', async (request) => {
+    const customerId = requireCustomer(request)
+    const ids = readQueryIds(request.query)
+    if (ids === null) return fail(MSG_BAD_REQUEST)
+    if (ids.length === 0) return fail('请选择要结算的商品!')
+    setAside(db, customerId, ids)
+    return ok()
   })
 }
 

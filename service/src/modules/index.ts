@@ -2,15 +2,21 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db/open'
 import type { Settings } from '../settings'
 import account from './account'
+import addresses from './addresses'
 import cart from './cart'
 import catalogue from './catalogue'
+import checkout from './checkout'
 import coupons from './coupons'
 import evaluations from './evaluations'
 import favourites from './favourites'
 import home from './home'
+import invoices from './invoices'
 import notices from './notices'
+import orderList from './order-list'
+import orderSubmit from './order-submit'
 import orders from './orders'
 import params from './params'
+import promotionsCart from './promotions-cart'
 
 export interface ModuleOptions {
   db: Db
@@ -28,8 +34,14 @@ export const modules: readonly AreaModule[] = [
   catalogue,
   favourites,
   cart,
+  promotionsCart,
+  checkout,
   notices,
   orders,
+  orderList,
+  orderSubmit,
   coupons,
   evaluations,
+  addresses,
+  invoices,
 ]

@@ -1,4 +1,5 @@
 import type { Db } from '../open'
+import { seedAddresses } from './addresses'
 import { seedCatalogue, type Section } from './catalogue'
 import { seedCatalogueExtra } from './catalogue-extra'
 import { seedCoupons } from './coupons'
@@ -6,6 +7,8 @@ import { seedCustomers } from './customers'
 import { seedEvaluations } from './evaluations'
 import { seedAdverts } from './home'
 import { seedNotices } from './notices'
+import { seedOrders } from './orders'
+import { seedPromotions } from './promotions'
 import { randomSource } from './random'
 
 export interface DemoOptions {
@@ -33,6 +36,9 @@ export function seedDemo(
   seedCustomers(db, dataDir, demoPassword, now)
   seedCatalogueExtra(db, dataDir, now)
   seedCoupons(db, now)
+  seedPromotions(db, now)
   seedEvaluations(db, dataDir, now)
+  seedAddresses(db, now)
+  seedOrders(db, now)
   return sections
 }
