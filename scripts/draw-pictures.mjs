@@ -280,6 +280,20 @@ const homePictures = {
 Object.assign(pictures, homePictures)
 // ---- end of the home screen pictures ----
 
+// ---- cart screen pictures: the empty cart ----
+const cartPictures = {
+  'images/icon-cart-empty.png': [
+    280,
+    220,
+    `<ellipse cx="140" cy="196" rx="100" ry="12" fill="#EBEDF0"/>
+    <path d="M40 50 H70 L92 140 H206 L228 74 H82" fill="#F2F3F5" stroke="#C8C9CC" stroke-width="10" stroke-linejoin="round" stroke-linecap="round"/>
+    <circle cx="106" cy="170" r="13" fill="#C8C9CC"/><circle cx="192" cy="170" r="13" fill="#C8C9CC"/>
+    <path d="M128 100 L168 100" stroke="#C8C9CC" stroke-width="10" stroke-linecap="round"/>`,
+  ],
+}
+Object.assign(pictures, cartPictures)
+// ---- end of the cart screen pictures ----
+
 const executablePath = findChromium()
 if (!executablePath) throw new Error(chromiumMissingHelp)
 const browser = await chromium.launch({ executablePath })
