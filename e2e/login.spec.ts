@@ -59,8 +59,10 @@ test.describe('login', () => {
       '已签收',
       '全部订单',
     ])
-    // The demo customer has no orders yet, so no counter carries a badge.
-    await expect(center.locator('.center__cell .van-badge')).toHaveCount(0)
+    // The demo customer's order history shows as a count on "全部订单".
+    await expect(center.locator('.center__cell', { hasText: '全部订单' }).locator('.van-badge')).toHaveText(
+      /^(\d+|99\+)$/,
+    )
     await page.screenshot({ path: test.info().outputPath('center.png') })
   })
 })
