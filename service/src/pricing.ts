@@ -30,6 +30,7 @@ import { EnvelopeError } from './envelope'
 import { dateText } from './format'
 import { MSG_NO_PRODUCT } from './modules/catalogue'
 import { ACTIVITY_FLASH_SALE, ACTIVITY_ORDINARY, ACTIVITY_SPECIAL, STOCK_SINGLE } from './modules/cart'
+import type { CouponRow } from './modules/coupons'
 
 export const PROMO_AMOUNT_OFF = 1
 export const PROMO_DISCOUNT = 2
@@ -466,21 +467,9 @@ export function priceCart(
   return pricing
 }
 
-interface HeldCouponRow {
+/** A coupon as the customer holds it: the coupon and the copy received. */
+interface HeldCouponRow extends CouponRow {
   receive_id: number
-  id: number
-  shop_id: number
-  name: string
-  remark: string
-  price: number
-  use_condition: number
-  full_user: number
-  all_products: number
-  start_at: number
-  end_at: number
-  quantity: number
-  received: number
-  per_customer: number
 }
 
 /** A coupon the customer holds (one received copy), with the products it is bound to. */
