@@ -16,12 +16,16 @@ export interface Settings {
   logLevel: string
   /** password of the demo customers, set when the database is first created */
   demoPassword: string
+  /** signs the WeChat payment parameters handed to the app; never logged */
+  wxpayKey: string
 }
 
 const MODES: readonly Mode[] = ['development', 'test', 'production']
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 // what the app's login form accepts, so the demo accounts can always be used from it
 const PASSWORD_RULE = /^\w{6,20}$/
+// the simulated merchant account's key, for development and tests; a real one comes from the environment
+const DEFAULT_WXPAY_KEY = 'velmoraDevWxpayKey0000000000000000'
 
 // service/.data, wherever the process was started from
 const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.data')
@@ -59,6 +63,7 @@ export function readSettings(
     secureCookie: secure === undefined ? mode === 'production' : parseFlag(secure),
     logLevel,
     demoPassword,
+    wxpayKey: pick('wxpay-key', 'VELMORA_WXPAY_KEY') ?? DEFAULT_WXPAY_KEY,
   }
 }
 
@@ -71,6 +76,7 @@ const FLAGS = new Set([
   'secure-cookie',
   'log-level',
   'demo-password',
+  'wxpay-key',
 ])
 
 function parseArgs(argv: readonly string[]): Map<string, string> {

@@ -15,6 +15,7 @@ describe('readSettings', () => {
       secureCookie: false,
       logLevel: 'warn',
       demoPassword: 'demo123',
+      wxpayKey: expect.stringMatching(/^\w{32,}$/),
     })
   })
 
@@ -56,6 +57,12 @@ describe('readSettings', () => {
       [],
       { VELMORA_DEMO_PASSWORD: 'abc123' },
       { demoPassword: 'abc123' },
+    ],
+    [
+      'the payment key from the environment',
+      [],
+      { VELMORA_WXPAY_KEY: 'k'.repeat(32) },
+      { wxpayKey: 'k'.repeat(32) },
     ],
   ])('takes %s', (_name, argv, env, expected) => {
     expect(readSettings(argv, env)).toMatchObject(expected)

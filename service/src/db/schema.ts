@@ -291,6 +291,41 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE INDEX IF NOT EXISTS buy_order_item_order ON buy_order_item (order_id)`,
   ],
+  deliveries: [
+    `CREATE TABLE IF NOT EXISTS order_delivery (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      batch_no TEXT NOT NULL UNIQUE, -- number of the delivery note
+      status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)), -- 1 delivered, 2 receipt confirmed
+      method INTEGER NOT NULL CHECK (method IN (1, 2)), -- 1 express company, 2 logistics company
+      express_name TEXT NOT NULL DEFAULT '',
+      shipping_code TEXT NOT NULL DEFAULT '',
+      carrier_name TEXT NOT NULL DEFAULT '',
+      contact_man TEXT NOT NULL DEFAULT '',
+      contact_phone TEXT NOT NULL DEFAULT '',
+      remark TEXT NOT NULL DEFAULT '',
+      pictures TEXT NOT NULL DEFAULT '[]', -- JSON list of file paths under /upload/
+      shipped_at INTEGER NOT NULL,
+      confirmed_at INTEGER NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS order_delivery_order ON order_delivery (order_id)`,
+    `CREATE TABLE IF NOT EXISTS order_delivery_item (
+      id INTEGER PRIMARY KEY,
+      delivery_id INTEGER NOT NULL REFERENCES order_delivery (id) ON DELETE CASCADE,
+      order_item_id INTEGER NOT NULL REFERENCES buy_order_item (id) ON DELETE CASCADE,
+      product_num INTEGER NOT NULL CHECK (product_num > 0), -- delivered in this delivery
+      received_num INTEGER NULL CHECK (received_num BETWEEN 0 AND product_num), -- null until confirmed
+      remark TEXT NOT NULL DEFAULT ''
+    )`,
+    `CREATE INDEX IF NOT EXISTS order_delivery_item_delivery ON order_delivery_item (delivery_id)`,
+    `CREATE TABLE IF NOT EXISTS logistics_trace (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      context TEXT NOT NULL,
+      happened_at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS logistics_trace_order ON logistics_trace (order_id, happened_at)`,
+  ],
   coupons: [
     `CREATE TABLE IF NOT EXISTS coupon (
       id INTEGER PRIMARY KEY,
@@ -364,6 +399,28 @@ export const SCHEMA: Record<string, readonly string[]> = {
       updated_at INTEGER NOT NULL
     )`,
     `CREATE INDEX IF NOT EXISTS goods_receipt_address_customer ON goods_receipt_address (customer_id, be_default)`,
+  ],
+  payment: [
+    `CREATE TABLE IF NOT EXISTS upload_file (
+      id INTEGER PRIMARY KEY,
+      file_id TEXT NOT NULL UNIQUE, -- the random id the upload reply hands out
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      path TEXT NOT NULL, -- under /upload/
+      mime TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS order_payment (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      channel INTEGER NOT NULL CHECK (channel IN (5, 6, 7)), -- 5 Alipay, 6 WeChat, 7 balance with a voucher
+      prepay_id TEXT NULL UNIQUE, -- a started WeChat payment
+      voucher_files TEXT NOT NULL DEFAULT '[]', -- JSON list of upload_file.file_id
+      remark TEXT NOT NULL DEFAULT '',
+      created_at INTEGER NOT NULL,
+      paid_at INTEGER NULL -- set on the one attempt that paid the order
+    )`,
+    `CREATE INDEX IF NOT EXISTS order_payment_order ON order_payment (order_id)`,
   ],
   invoices: [
     `CREATE TABLE IF NOT EXISTS order_invoice (

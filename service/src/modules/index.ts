@@ -7,8 +7,12 @@ import cart from './cart'
 import catalogue from './catalogue'
 import checkout from './checkout'
 import coupons from './coupons'
+import deliveries from './deliveries'
+import dev from './dev'
+import devShip from './dev-ship'
 import evaluations from './evaluations'
 import favourites from './favourites'
+import files from './files'
 import home from './home'
 import invoices from './invoices'
 import notices from './notices'
@@ -16,6 +20,7 @@ import orderList from './order-list'
 import orderSubmit from './order-submit'
 import orders from './orders'
 import params from './params'
+import payment from './payment'
 import promotionsCart from './promotions-cart'
 
 export interface ModuleOptions {
@@ -44,4 +49,9 @@ export const modules: readonly AreaModule[] = [
   evaluations,
   addresses,
   invoices,
+  deliveries,
+  devShip,
+  files,
+  payment,
+  dev,
 ]

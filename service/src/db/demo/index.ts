@@ -4,6 +4,7 @@ import { seedCatalogue, type Section } from './catalogue'
 import { seedCatalogueExtra } from './catalogue-extra'
 import { seedCoupons } from './coupons'
 import { seedCustomers } from './customers'
+import { seedDeliveries } from './deliveries'
 import { seedEvaluations } from './evaluations'
 import { seedAdverts } from './home'
 import { seedNotices } from './notices'
@@ -40,5 +41,6 @@ export function seedDemo(
   seedEvaluations(db, dataDir, now)
   seedAddresses(db, now)
   seedOrders(db, now)
+  seedDeliveries(db)
   return sections
 }
