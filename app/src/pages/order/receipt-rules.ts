@@ -1,0 +1,116 @@
+// Deliveries of an order as the receipt and delivery-note screens read them, and the receipt a customer confirms.
+import type { Amount } from '@/common/filters'
+import { numeric } from '@/common/orders'
+import type { Code } from '@/common/orders'
+
+export interface DeliveredLine {
+  id?: Code
+  productNumeric?: string | null
+  productSkuValueDTO?: { skuNumber?: string | null } | null
+  productDTO?: {
+    productNumeric?: string | null
+    productName?: string | null
+    productPrice?: Amount
+    productStyle?: string | null
+    productUnitValue?: string | null
+  } | null
+  skuName?: string | null
+  buyNum?: Code
+  productNum?: Code
+  unShippedNum?: Code
+  receivedNum?: Code
+  deliverProductRemark?: string | null
+  /** what the customer states as received; starts at what was received before, else what was delivered */
+  receivedQuantity?: Code
+}
+
+export interface DeliveryEntry {
+  deliverId?: Code
+  deliverStatus?: Code
+  deliverBatchNo?: string | null
+  deliverMethod?: Code
+  deliverMethodText?: string | null
+  deliverCustCodeText?: string | null
+  shippingCode?: string | null
+  carrierName?: string | null
+  contactMan?: string | null
+  contactPhone?: string | null
+  remark?: string | null
+  fild?: Array<{ fileUrl?: string | null }> | null
+  orderNumber?: string | null
+  deliverProductList?: DeliveredLine[] | null
+}
+
+export interface ReceivedLine {
+  id: Code
+  receivedNum: Code
+  productNumeric: Code
+}
+
+export interface ConfirmBody {
+  orderNumber: string
+  deliverId: Code
+  deliverStatus: '2'
+  deliverProductList: ReceivedLine[]
+}
+
+export const OVER_DELIVERED = '收货数量不能大于发货数量！'
+
+const isGiven = (value: unknown) => value != null && value !== ''
+
+/** The deliveries with every line's stated quantity set to start from. */
+export function withReceivedQuantities(entries: DeliveryEntry[] | null | undefined): DeliveryEntry[] {
+  return (entries ?? []).map((entry) => ({
+    ...entry,
+    deliverProductList: (entry.deliverProductList ?? []).map((line) => ({
+      ...line,
+      receivedQuantity: isGiven(line.receivedNum) ? line.receivedNum : line.productNum,
+    })),
+  }))
+}
+
+/** Only a delivery the service reports as the number 1 still awaits the customer's confirmation. */
+export function awaitsConfirmation(entry: DeliveryEntry): boolean {
+  return entry.deliverStatus === 1
+}
+
+/** The code row of a line: its SKU code when it has one, otherwise the product code. */
+export function codeRow(line: DeliveredLine): { title: string; detail: string } {
+  const sku = line.productSkuValueDTO?.skuNumber
+  if (isGiven(sku)) return { title: 'sku编码', detail: String(sku) }
+  return { title: '商品编码', detail: line.productDTO?.productNumeric ?? '' }
+}
+
+/** Whether the stated quantity exceeds what this delivery brought. */
+export function isOverDelivered(line: DeliveredLine): boolean {
+  const stated = numeric(line.receivedQuantity)
+  const delivered = numeric(line.productNum) ?? 0
+  return stated !== undefined && stated > delivered
+}
+
+/** The confirmation to send, or the refusal text when any line states more than was delivered. */
+export function receiptOf(
+  orderNumber: string,
+  entry: DeliveryEntry,
+): { body: ConfirmBody } | { refused: string } {
+  const lines = entry.deliverProductList ?? []
+  if (lines.some(isOverDelivered)) return { refused: OVER_DELIVERED }
+  return {
+    body: {
+      orderNumber,
+      deliverId: entry.deliverId,
+      deliverStatus: '2',
+      deliverProductList: lines.map((line) => ({
+        id: line.id,
+        receivedNum: line.receivedQuantity,
+        productNumeric: line.productNumeric,
+      })),
+    },
+  }
+}
+
+/** A delivery goes by express company (method 1, waybill) or by a carrier (method 2, its own number). */
+export function deliveryKind(entry: DeliveryEntry): 'express' | 'carrier' | undefined {
+  const method = numeric(entry.deliverMethod)
+  return method === 1 ? 'express' : method === 2 ? 'carrier' : undefined
+}
