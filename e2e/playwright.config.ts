@@ -56,7 +56,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js build app && node node_modules/vite/bin/vite.js preview app --port ${appPort}`,
+      command: `node node_modules/vite/bin/vite.js build --mode test app && node node_modules/vite/bin/vite.js preview app --port ${appPort}`,
       cwd: root,
       env: { VELMORA_SERVICE_URL: `http://127.0.0.1:${servicePort}`, VITE_PAYMENT_SIMULATOR: '1' },
       url: `http://127.0.0.1:${appPort}/`,

@@ -2,6 +2,7 @@ import { createDevice } from './device'
 import { createHttp } from './http'
 import { consoleLog } from './log'
 import { createPayment } from './payment'
+import { createPaymentSimulator } from './payment-simulator'
 import { createSecureStorage } from './secure-storage'
 import { createStorage, restoreFromPreferences } from './storage'
 import { createTransfer } from './transfer'
@@ -14,6 +15,18 @@ export interface PlatformOptions {
   webVersion: string
   /** The payment stand-in for browsers; ignored on a phone. */
   simulator?: Payment
+}
+
+// Spelled out on the build-time values so that a release build drops the simulator altogether;
+// `simulatorEnabled` states the same rule for tests.
+const SIMULATOR_ON =
+  import.meta.env.VITE_PAYMENT_SIMULATOR === '1' &&
+  !(import.meta.env.PROD && import.meta.env.MODE === 'production')
+
+// A web build reaches the service on its own origin, where the simulator's hooks are forwarded too.
+function webSimulator(): Payment | undefined {
+  if (!SIMULATOR_ON) return undefined
+  return createPaymentSimulator({ serviceHost: () => window.location.origin + '/' })
 }
 
 export type PlatformShell = Omit<Shell, 'navigation'>
@@ -31,7 +44,7 @@ export async function createPlatformShell(options: PlatformOptions): Promise<Pla
     transfer: createTransfer(),
     ui: createUi(),
     device: createDevice({ webVersion: options.webVersion }),
-    payment: createPayment({ simulator: options.simulator }),
+    payment: createPayment({ simulator: options.simulator ?? webSimulator() }),
     log: consoleLog,
   }
 }
