@@ -119,3 +119,26 @@ test('buy again from a completed order lands in the confirmation', async ({ page
     '多潘立酮片',
   ])
 })
+
+test('paying the newest order through the simulated WeChat sheet', async ({ page }) => {
+  await loggedIn(page)
+  await page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/tabbar/center').locator('.center__cell', { hasText: '待付款' }).click()
+  const orders = screen(page, 'pages/order/orderList')
+  const card = orders.locator('.order-list__card').first()
+  const number = ((await card.locator('.order-list__number').textContent()) ?? '')
+    .replace('订单编号：', '')
+    .trim()
+  await card.locator('.order-list__button--pay').click()
+
+  const payment = screen(page, 'pages/order/orderPayment')
+  await expect(payment.locator('[data-test="order-number"]')).toContainText(number)
+  await expect(payment.locator('[data-test="method-text"]')).toContainText('微信')
+  await payment.locator('[data-test="pay"]').click()
+  await expect(page.getByText('模拟微信支付（测试环境）')).toBeVisible()
+  await page.locator('[data-test="wxpay-confirm"]').click()
+  await expect(page.locator('.van-dialog', { hasText: '支付成功!' })).toHaveCount(1)
+  await page.locator('.van-dialog').getByRole('button').first().click()
+  await expect(payment).toHaveCount(0)
+  await expect(orders.locator('.order-list__card', { hasText: number })).toHaveCount(0)
+})
