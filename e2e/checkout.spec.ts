@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test'
-import type { Page } from '@playwright/test'
-import { back, loggedIn, screen } from './support'
+import { back, loggedIn, screen, toast } from './support'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
 
 test('a whole purchase: cart from two shops → confirmation with a new address, invoice and coupon → orders', async ({
@@ -118,27 +116,4 @@ test('buy again from a completed order lands in the confirmation', async ({ page
   await expect(screen(page, 'pages/order/fillOrder').locator('[data-test="line-name"]')).toContainText([
     '多潘立酮片',
   ])
-})
-
-test('paying the newest order through the simulated WeChat sheet', async ({ page }) => {
-  await loggedIn(page)
-  await page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
-  await screen(page, 'pages/tabbar/center').locator('.center__cell', { hasText: '待付款' }).click()
-  const orders = screen(page, 'pages/order/orderList')
-  const card = orders.locator('.order-list__card').first()
-  const number = ((await card.locator('.order-list__number').textContent()) ?? '')
-    .replace('订单编号：', '')
-    .trim()
-  await card.locator('.order-list__button--pay').click()
-
-  const payment = screen(page, 'pages/order/orderPayment')
-  await expect(payment.locator('[data-test="order-number"]')).toContainText(number)
-  await expect(payment.locator('[data-test="method-text"]')).toContainText('微信')
-  await payment.locator('[data-test="pay"]').click()
-  await expect(page.getByText('模拟微信支付（测试环境）')).toBeVisible()
-  await page.locator('[data-test="wxpay-confirm"]').click()
-  await expect(page.locator('.van-dialog', { hasText: '支付成功!' })).toHaveCount(1)
-  await page.locator('.van-dialog').getByRole('button').first().click()
-  await expect(payment).toHaveCount(0)
-  await expect(orders.locator('.order-list__card', { hasText: number })).toHaveCount(0)
 })

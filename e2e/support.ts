@@ -38,3 +38,29 @@ export async function back(page: Page, route: string) {
   await screen(page, route).getByLabel('返回').click()
   await expect(screen(page, route)).toHaveCount(0)
 }
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+interface OrderSummary {
+  orderNumber: string
+  paymentType: number
+  orderItems: { itemId: number; num: number }[]
+}
+
+/** The customer's orders in a state, read from the service with the page's own session. */
+export async function ordersInState(page: Page, state: number): Promise<OrderSummary[]> {
+  const res = await page.request.get('/member/api/order/buypersonalorder', {
+    params: { state: String(state), limit: '50' },
+  })
+  expect(res.ok()).toBe(true)
+  const reply = await res.json()
+  expect(reply.success).toBe(true)
+  return reply.rows
+}
+
+/** Opens one of the order lists from "我的" by its counter cell. */
+export async function openOrders(page: Page, cell: string) {
+  await page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/tabbar/center').locator('.center__cell', { hasText: cell }).click()
+  return screen(page, 'pages/order/orderList')
+}

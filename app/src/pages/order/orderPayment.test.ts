@@ -339,6 +339,15 @@ describe('order payment: balance with a voucher', () => {
     expect(closedScreen(h)).toBe(true)
   })
 
+  it('a tap refused for want of a voucher does not hold back the next one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const h = await open(7, null, (fake) => paid(picker(fake)))
+    await tapPay(h)
+    await addVoucher(h, { state: true, fileId: 'f1' })
+    await tapPay(h)
+    expect(sentTo(h.fake, AppConfig.UrlOrderBalancePay)).toHaveLength(1)
+  })
+
   it('a deleted voucher is not sent', async () => {
     const h = await open(7, null, (fake) => paid(picker(fake)))
     await addVoucher(h, { state: true, fileId: 'f1' })

@@ -23,6 +23,10 @@ interface OrderPlan {
   gift?: boolean
   /** return state of the first line */
   returnState?: number
+  /** 7 prepaid balance; online payment (8) unless given */
+  paymentType?: number
+  /** 6 WeChat unless given; none for the balance */
+  payChannel?: number
 }
 
 /** The demo customer's history: orders in every state, so the order list, buy again and counters show data. */
@@ -40,6 +44,8 @@ const ORDERS: readonly OrderPlan[] = [
     message: '请尽快发货',
   },
   { shop: 1, state: 1, payState: 1, lines: [[0, 5]], daysAgo: 1, freight: 0 },
+  // placed by the supplier on the customer's prepaid balance: paid with a voucher of the transfer
+  { shop: 2, state: 1, payState: 1, lines: [[3, 2]], daysAgo: 1, freight: 0, paymentType: 7 },
   { shop: 0, state: 2, payState: 2, lines: [[2, 3]], daysAgo: 2, freight: 10 },
   {
     shop: 2,
@@ -149,7 +155,7 @@ export function seedOrders(db: Db, now: number): void {
        freight_fee, coupons_discount, payment, buyer_message, discount_fee, deliver_status, refund_status,
        refund_back_reason, pay_channel, receiver_name, receiver_mobile, receiver_address, cancel_reason,
        paid_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 8, ?, ?, 0, ?, ?, ?, ?, ?, ?, 6, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertItem = db.prepare(
     `INSERT INTO buy_order_item (order_id, product_id, sku_code, product_no, title, sku_name, product_style,
@@ -181,6 +187,7 @@ export function seedOrders(db: Db, now: number): void {
         shop.id,
         plan.state,
         plan.payState,
+        plan.paymentType ?? 8,
         original,
         freight,
         original - discountFee + freight,
@@ -189,6 +196,7 @@ export function seedOrders(db: Db, now: number): void {
         plan.deliverStatus ?? 0,
         plan.refundStatus ?? 1,
         plan.refundBackReason ?? '',
+        plan.payChannel ?? (plan.paymentType === 7 ? null : 6),
         address.contact_name,
         address.cellphone,
         `${address.area}${address.street}`,
