@@ -1,4 +1,7 @@
 /// <reference types="vitest/config" />
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -11,6 +14,13 @@ const servicePaths = '^/+(api/|member/|captcha|upload/|dev/)'
 const serviceUrl = process.env.VELMORA_SERVICE_URL ?? 'http://127.0.0.1:3210'
 const proxy = { [servicePaths]: { target: serviceUrl, changeOrigin: false } }
 
+// The component resolver adds Vant's per-component styles while screens are transformed, after the dev
+// server's start-up scan; listed up front, the first screen to use a new component does not reload the app.
+const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant')), '..', 'es')
+const vantStyles = readdirSync(vantEs)
+  .filter((name) => existsSync(join(vantEs, name, 'style', 'index.mjs')))
+  .map((name) => `vant/es/${name}/style/index`)
+
 export default defineConfig({
   // Absolute picture addresses in templates are packaged files served as they are, not modules to import.
   plugins: [
@@ -18,6 +28,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  optimizeDeps: { include: ['vant', 'vant/es', ...vantStyles] },
   server: {
     host: '127.0.0.1',
     strictPort: true,

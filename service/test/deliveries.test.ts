@@ -369,13 +369,23 @@ describe('the logistics trace', () => {
 })
 
 describe('the order detail', () => {
-  it('is the order with its lines, amounts and pay channel', async () => {
+  it('is the order with its lines, amounts, pay channel and seller', async () => {
     const { orderNumber } = paidOrder()
     const reply = await get(DETAIL, orderNumber)
     expect(reply.success).toBe(true)
     const row = t.db
-      .prepare('SELECT payment, freight_fee, pay_channel FROM buy_order WHERE order_number = ?')
-      .get(orderNumber) as { payment: number; freight_fee: number; pay_channel: number }
+      .prepare(
+        `SELECT o.payment, o.freight_fee, o.pay_channel, s.name, s.contact_name FROM buy_order o
+         JOIN shop s ON s.id = o.shop_id WHERE o.order_number = ?`,
+      )
+      .get(orderNumber) as {
+      payment: number
+      freight_fee: number
+      pay_channel: number
+      name: string
+      contact_name: string
+    }
+    expect(row.contact_name).not.toBe('')
     expect(reply.ext).toMatchObject({
       orderNumber,
       payment: row.payment / 100,
@@ -383,6 +393,8 @@ describe('the order detail', () => {
       payChannel: row.pay_channel,
       stateEnum: { code: 2, value: '待发货' },
       payStateEnum: { code: 2, value: '已支付' },
+      // the seller's document maker
+      custInfo: { custName: row.name, bankAccount: row.contact_name },
     })
     expect(reply.ext.orderItems.length).toBeGreaterThan(0)
   })

@@ -80,6 +80,7 @@ export interface OrderRow {
   created_at: number
   shop_name: string
   shop_phone: string
+  shop_contact: string
   shop_address: string
   buyer_contact: string
   buyer_company: string | null
@@ -110,7 +111,8 @@ const ORDER_COLUMNS = `o.id, o.order_number, o.customer_id, o.shop_id, o.state, 
   o.original_price, o.freight_fee, o.coupons_discount, o.payment, o.discount_fee, o.buyer_message,
   o.order_variety, o.order_source, o.purchase_state, o.bit_oper, o.deliver_method, o.deliver_status,
   o.refund_status, o.refund_back_reason, o.receiver_name, o.receiver_mobile, o.receiver_address, o.invoice,
-  o.cancel_reason, o.created_at, s.name AS shop_name, s.contact_phone AS shop_phone, s.address AS shop_address,
+  o.cancel_reason, o.created_at, s.name AS shop_name, s.contact_phone AS shop_phone,
+  s.contact_name AS shop_contact, s.address AS shop_address,
   c.contact_name AS buyer_contact, co.name AS buyer_company`
 const ORDER_FROM = `FROM buy_order o JOIN shop s ON s.id = o.shop_id JOIN customer c ON c.id = o.customer_id
   LEFT JOIN company co ON co.id = c.company_id`
@@ -195,7 +197,8 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]) {
       cellphone: row.shop_phone,
       custName: row.shop_name,
       companyAddress: row.shop_address,
-      bankAccount: '',
+      // the seller's document maker, shown on its delivery notes
+      bankAccount: row.shop_contact,
     },
     buyCustInfo: { custName: row.buyer_company ?? '' },
     ...(invoice ? { orderInvoiceDTO: invoice } : {}),
