@@ -27,6 +27,9 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
+  // Every component is written with setup(); leaving out Vue's support for the options style keeps the
+  // first screen's download within budget.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant', 'vant/es', ...vantStyles] },
   server: {

@@ -1,4 +1,5 @@
-// Every check in one go: types, lint, unit/screen/service tests, browser journeys.
+// Every check in one go: types, lint, the first screen's download size, unit/screen/service tests,
+// browser journeys.
 // Each runner reports its own counts; the last line sums them for CI.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -45,6 +46,23 @@ check('types (app)', run(...npx('vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'app
 check('types (service)', run(...npx('typescript/bin/tsc', '--noEmit', '-p', 'service')))
 check('types (e2e)', run(...npx('typescript/bin/tsc', '--noEmit', '-p', 'e2e')))
 check('lint', run(...npx('eslint/bin/eslint.js', '.')))
+// A release build of its own, so the check never reads a stale or test-mode folder.
+const sizeDist = `${reports}/size-dist`
+check(
+  'first-screen size',
+  run(
+    ...npx(
+      'vite/bin/vite.js',
+      'build',
+      'app',
+      '--outDir',
+      resolve(sizeDist),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ),
+  ) && run(process.execPath, ['scripts/first-screen-size.mjs', sizeDist]),
+)
 
 const unitOk = run(
   ...npx(

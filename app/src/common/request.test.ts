@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell, envelope } from '../../test/fake-shell'
 import type { FakeShell } from '../../test/fake-shell'
@@ -143,6 +144,21 @@ describe('HttpClient.fileHost', () => {
 })
 
 describe('HttpClient.formatRichText', () => {
+  it('holds service HTML back until the sanitizer is in, then shows it sanitized', async () => {
+    vi.resetModules()
+    const { HttpClient: fresh } = await import('./request')
+    const shown = computed(() =>
+      fresh.formatRichText('<p onclick="steal()">说明</p><script>steal()</script>'),
+    )
+    expect(shown.value).toBe('')
+    await fresh.loadRichText()
+    expect(shown.value).toBe('<p>说明</p>')
+  })
+})
+
+describe('HttpClient.formatRichText once the sanitizer is in', () => {
+  beforeAll(() => HttpClient.loadRichText())
+
   it('leaves empty text unchanged', () => {
     expect(HttpClient.formatRichText('')).toBe('')
     expect(HttpClient.formatRichText(undefined)).toBeUndefined()

@@ -1,10 +1,11 @@
+import { shallowRef } from 'vue'
 import { shell } from '@/shell'
 import type { HttpMethod, TransportFailure, UploadReply } from '@/shell'
+import { loadOnce } from '@/shell/load-once'
 import { AppConfig } from './config'
 import { defaultImage, readCommonParams } from './commonParams'
 import { debugLog, maskedJson } from './log'
 import { openLoginScreen } from './login-screen'
-import { formatRichText as prepareRichText } from './rich-text'
 import { useSessionStore } from './session'
 import { toast } from './thcommon'
 
@@ -155,8 +156,25 @@ function fileHost(path?: string | null, suffix = ''): string {
   return picture === defaultImage ? defaultImage : host() + picture
 }
 
-function formatRichText(html: string | null | undefined) {
-  return prepareRichText(html, host())
+// The HTML sanitizer is the heaviest piece of the app; it stays out of the first screen's download and
+// arrives with the screens that show service HTML (their `preload` in the route table).
+const richText = shallowRef<typeof import('./rich-text')>()
+const loadRichText = loadOnce(async () => {
+  richText.value = await import('./rich-text')
+})
+
+/**
+ * Service HTML made safe to show. Until the sanitizer has arrived the text is held back (empty), never
+ * shown raw; a computed that called this runs again once it is in.
+ */
+function formatRichText(html: string | null | undefined): string | null | undefined {
+  if (!html) return html
+  const sanitizer = richText.value
+  if (!sanitizer) {
+    loadRichText().catch(() => {})
+    return ''
+  }
+  return sanitizer.formatRichText(html, host())
 }
 
-export const HttpClient = { request, get, post, postJson, upload, fileHost, formatRichText }
+export const HttpClient = { request, get, post, postJson, upload, fileHost, formatRichText, loadRichText }

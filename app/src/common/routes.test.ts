@@ -1,4 +1,6 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
+import { HttpClient } from './request'
 import { companyInfoScreen, findScreen, isTabRoute, screens, tabBar } from './routes'
 
 const listed: Array<[string, string]> = [
@@ -99,6 +101,18 @@ describe('screens', () => {
       'pages/promotion/combineProductDetail': { clearBar: true },
       'pages/setting/setAppStyle': { ownBar: true },
     })
+  })
+
+  it('brings the HTML sanitizer with exactly the screens that show service HTML', async () => {
+    const withSanitizer = screens.filter((screen) => screen.preload)
+    expect(withSanitizer.map((screen) => screen.route)).toEqual([
+      'pages/news/newsList',
+      'pages/news/newsDetail',
+      'pages/product/productDetail',
+    ])
+    setActivePinia(createPinia())
+    await withSanitizer[0].preload!()
+    expect(HttpClient.formatRichText('<b onclick="steal()">说明</b>')).toBe('<b>说明</b>')
   })
 })
 

@@ -1,4 +1,8 @@
 import type { ScreenDef, TabDef } from '@/shell'
+import { HttpClient } from './request'
+
+// Screens that show service HTML load the sanitizer with their own chunk.
+const showsRichText = () => HttpClient.loadRichText()
 
 // Every screen the app registers, in order; the first is the start screen.
 // Titles are the defaults of the title bar; a few screens replace theirs when they open.
@@ -31,11 +35,16 @@ const listedScreens: ScreenDef[] = [
   { route: 'pages/invoice/invoiceAdd', title: '添加发票', flags: {} },
   { route: 'pages/invoice/invoiceDetail', title: '发票详情', flags: {} },
   { route: 'pages/news/webview', title: '', flags: {} },
-  { route: 'pages/news/newsList', title: '平台公告', flags: {} },
-  { route: 'pages/news/newsDetail', title: '公告详情', flags: {} },
+  { route: 'pages/news/newsList', title: '平台公告', flags: {}, preload: showsRichText },
+  { route: 'pages/news/newsDetail', title: '公告详情', flags: {}, preload: showsRichText },
   { route: 'pages/product/productList', title: '商品列表', flags: {} },
   { route: 'pages/product/productBoutiqueList', title: '精品专区', flags: {} },
-  { route: 'pages/product/productDetail', title: '商品详情', flags: { clearBar: true } },
+  {
+    route: 'pages/product/productDetail',
+    title: '商品详情',
+    flags: { clearBar: true },
+    preload: showsRichText,
+  },
   { route: 'pages/product/brandList', title: '品牌列表', flags: {} },
   { route: 'pages/product/productEvaluateList', title: '评价列表', flags: {} },
   { route: 'pages/product/searchGoods', title: '搜索商品', flags: {} },

@@ -2,7 +2,6 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Network } from '@capacitor/network'
 import { consoleLog } from './log'
 import type { Device, PickedFile, Platform, TransportFailure } from './types'
@@ -83,6 +82,8 @@ async function pickedFromWebPath(webPath: string, format: string): Promise<Picke
 }
 
 async function pickWithCamera({ count, sources }: PickOptions): Promise<PickedFile[]> {
+  // Native only, and only when a picture is asked for: kept out of the start-up download.
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
   const cameraOnly = sources?.length === 1 && sources[0] === 'camera'
   const albumOnly = sources?.length === 1 && sources[0] === 'album'
   if (!cameraOnly && (albumOnly || count > 1)) {

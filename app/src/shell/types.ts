@@ -158,6 +158,8 @@ export interface ScreenDef {
   route: string
   title: string
   flags: ScreenFlags
+  /** A heavy piece only this screen needs, fetched alongside its chunk rather than at start-up. */
+  preload?: () => Promise<unknown>
 }
 
 export interface TabDef {

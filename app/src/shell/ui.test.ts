@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { closeDialog, closeToast, showLoadingToast } from 'vant'
 import { createUi } from './ui'
 
 vi.mock('vant', async (importOriginal) => {
   const vant = await importOriginal<typeof import('vant')>()
-  return { ...vant, closeToast: vi.fn(vant.closeToast) }
+  return { ...vant, closeToast: vi.fn(vant.closeToast), showLoadingToast: vi.fn(vant.showLoadingToast) }
 })
 
 // The dialog loads with its first use and is reused afterwards, so wait until it shows this message.
@@ -45,15 +45,32 @@ describe('modal', () => {
 })
 
 describe('loading indicator', () => {
-  it('hiding it leaves a toast that replaced it on screen', () => {
+  const toastText = () => document.querySelector('.van-toast__text')?.textContent
+
+  it('hiding it leaves a toast that replaced it on screen', async () => {
+    vi.mocked(closeToast).mockClear()
     const ui = createUi()
     ui.showLoading('正在下载中，请稍后...')
     ui.toast({ title: '下载失败，请重试！' })
     ui.hideLoading()
+    await vi.waitFor(() => expect(toastText()).toBe('下载失败，请重试！'))
     expect(closeToast).not.toHaveBeenCalled()
 
     ui.showLoading('正在下载中，请稍后...')
     ui.hideLoading()
-    expect(closeToast).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
+  })
+
+  it('closes an indicator hidden before the toast code arrived, after showing it', async () => {
+    vi.mocked(closeToast).mockClear()
+    vi.mocked(showLoadingToast).mockClear()
+    const ui = createUi()
+    ui.showLoading('加载中')
+    ui.hideLoading()
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
+    expect(vi.mocked(showLoadingToast).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(closeToast).mock.invocationCallOrder[0],
+    )
   })
 })

@@ -1,5 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { loadOnce } from './load-once'
 import type { ModalOptions, ToastIcon, Ui } from './types'
 
 const CONFIRM_COLOR = '#044694'
@@ -10,15 +9,23 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
+type Toasts = typeof import('./toast')
+
 export function createUi(): Ui {
   // Vant shows one toast at a time: a toast shown after the loading indicator replaced it, and
   // hiding the indicator must not cut that toast short.
   let loadingShown = false
+  const toasts = loadOnce(() => import('./toast'))
+
+  // Calls made while the toast module is on its way run in the order they were made.
+  function withToasts(use: (module: Toasts) => void) {
+    toasts().then(use, () => {})
+  }
 
   return {
     toast({ title, icon = 'none', duration = 2000 }) {
       loadingShown = false
-      showToast({ message: title, type: TOAST_TYPE[icon], duration })
+      withToasts(({ showToast }) => showToast({ message: title, type: TOAST_TYPE[icon], duration }))
     },
 
     async modal(options: ModalOptions) {
@@ -41,13 +48,15 @@ export function createUi(): Ui {
 
     showLoading(text) {
       loadingShown = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      withToasts(({ showLoadingToast }) =>
+        showLoadingToast({ message: text, forbidClick: true, duration: 0 }),
+      )
     },
 
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToasts(({ closeToast }) => closeToast())
     },
   }
 }

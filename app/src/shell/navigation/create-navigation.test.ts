@@ -37,6 +37,7 @@ const screens: ScreenDef[] = [
   { route: 'pages/a/untitled', flags: {} } as unknown as ScreenDef,
   { route: 'pages/a/unbuilt', title: '未建', flags: {} },
   { route: 'pages/a/broken', title: '坏', flags: {} },
+  { route: 'pages/a/heavy', title: '重', flags: {}, preload: () => heavyPiece() },
 ]
 
 const tabBar: TabDef[] = [
@@ -51,6 +52,7 @@ const short = (route: string) => route.slice(route.lastIndexOf('/') + 1)
 let events: string[]
 let blockBack: boolean
 let loadedWhileMounted: Record<string, boolean>
+let heavyPiece: () => Promise<unknown>
 
 /** A tiny screen that writes its lifecycle into `events` and exposes its name and a counter. */
 function probe(name: string, child?: Component) {
@@ -153,6 +155,7 @@ beforeEach(() => {
   events = []
   blockBack = false
   loadedWhileMounted = {}
+  heavyPiece = async () => {}
 })
 
 afterEach(() => {
@@ -337,6 +340,38 @@ describe('navigation modes', () => {
     expect(await t.n.navigateTo('/pages/a/broken')).toBe(false)
     expect(await t.n.navigateTo('/pages/a/broken')).toBe(true)
     expect(attempts).toBe(2)
+  })
+
+  it('draws a screen without waiting for its heavy piece, and finishes the open once the piece is in', async () => {
+    const t = setupNav()
+    await t.host.start()
+    let arrive!: () => void
+    heavyPiece = () => new Promise<void>((resolve) => (arrive = resolve))
+
+    let done = false
+    const opening = t.n.navigateTo('/pages/a/heavy').then((opened) => ((done = true), opened))
+    await flushPromises()
+    expect(t.mounted()).toEqual(['index', 'heavy'])
+    expect(events).toContain('heavy:load {}')
+    expect(done).toBe(false)
+
+    arrive()
+    expect(await opening).toBe(true)
+  })
+
+  it('opens a screen whose heavy piece failed, and asks for the piece again on the next open', async () => {
+    const t = setupNav()
+    await t.host.start()
+    heavyPiece = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined)
+
+    expect(await t.n.navigateTo('/pages/a/heavy')).toBe(true)
+    expect(t.logs.some((l) => l.startsWith('screen piece failed to load: pages/a/heavy'))).toBe(true)
+    t.n.navigateBack()
+    await flushPromises()
+
+    expect(await t.n.navigateTo('/pages/a/heavy')).toBe(true)
+    expect(heavyPiece).toHaveBeenCalledTimes(2)
+    expect(t.mounted()).toEqual(['index', 'heavy'])
   })
 })
 

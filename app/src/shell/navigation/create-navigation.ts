@@ -99,10 +99,23 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     }
   }
 
+  // A heavy piece a screen needs is fetched alongside its chunk. The screen draws without waiting for
+  // it; the open counts as done once the piece is in (or failed: the screen asks again when it needs it).
+  const pieces = new WeakMap<ScreenContext, Promise<void>>()
+
   async function open(target: Target): Promise<ScreenContext | undefined> {
-    const component = await load(target.def.route)
+    const { def } = target
+    const piece = Promise.resolve()
+      .then(() => def.preload?.())
+      .then(
+        () => {},
+        (error: unknown) => log.debug(`screen piece failed to load: ${def.route}`, error),
+      )
+    const component = await load(def.route)
     if (!component) return undefined
-    return new ScreenContext(nextId++, target.def, target.address, target.query, component, log, mounted)
+    const screen = new ScreenContext(nextId++, def, target.address, target.query, component, log, mounted)
+    pieces.set(screen, piece)
+    return screen
   }
 
   function mounted(screen: ScreenContext) {
@@ -147,6 +160,7 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
   // Without a host nothing mounts; the screens then load when the host comes.
   async function drawn(screen: ScreenContext): Promise<void> {
     if (hostMounted) await screen.ready
+    await pieces.get(screen)
   }
 
   function page(screen: ScreenContext): model.PageEntry<ScreenContext> {
