@@ -32,13 +32,20 @@ async function paidOnce(page: Page, orders: Locator, orderNumber: string) {
   expect((await ordersInState(page, 1)).map((o) => o.orderNumber)).not.toContain(orderNumber)
 }
 
-test('WeChat: a cancelled sheet fails and keeps the screen, a confirmed one pays once', async ({ page }) => {
+/** Logged in, "去支付" on an unpaid order of the payment type; its screen shows that one method. */
+async function payUnpaidOrder(page: Page, paymentType: number, methodText: string) {
   await loggedIn(page)
-  const order = (await ordersInState(page, 1)).find((o) => o.paymentType === ONLINE)
+  const order = (await ordersInState(page, 1)).find((o) => o.paymentType === paymentType)
   expect(order).toBeDefined()
+  const orderNumber = order!.orderNumber
   const orders = await openOrders(page, '待付款')
-  const payment = await openPayment(orders, order!.orderNumber)
-  await expect(payment.locator('[data-test="method-text"]')).toHaveText('微信')
+  const payment = await openPayment(orders, orderNumber)
+  await expect(payment.locator('[data-test="method-text"]')).toHaveText(methodText)
+  return { orders, payment, orderNumber }
+}
+
+test('WeChat: a cancelled sheet fails and keeps the screen, a confirmed one pays once', async ({ page }) => {
+  const { orders, payment, orderNumber } = await payUnpaidOrder(page, ONLINE, '微信')
 
   await payment.locator('[data-test="pay"]').click()
   await expect(page.getByText('模拟微信支付（测试环境）')).toBeVisible()
@@ -48,7 +55,7 @@ test('WeChat: a cancelled sheet fails and keeps the screen, a confirmed one pays
 
   await payment.locator('[data-test="pay"]').click()
   await page.locator('[data-test="wxpay-confirm"]').click()
-  await paidOnce(page, orders, order!.orderNumber)
+  await paidOnce(page, orders, orderNumber)
 })
 
 test('Alipay: an order placed for Alipay is paid on its page, and the status poll confirms it once', async ({
@@ -88,12 +95,7 @@ test('Alipay: an order placed for Alipay is paid on its page, and the status pol
 })
 
 test('balance: refused without a voucher, paid with an uploaded one', async ({ page }) => {
-  await loggedIn(page)
-  const order = (await ordersInState(page, 1)).find((o) => o.paymentType === PREPAID)
-  expect(order).toBeDefined()
-  const orders = await openOrders(page, '待付款')
-  const payment = await openPayment(orders, order!.orderNumber)
-  await expect(payment.locator('[data-test="method-text"]')).toHaveText('余额')
+  const { orders, payment, orderNumber } = await payUnpaidOrder(page, PREPAID, '余额')
   await expect(payment.getByText('上传凭证(图片最多1张，最大10M)')).toBeVisible()
 
   await payment.locator('[data-test="pay"]').click()
@@ -111,7 +113,7 @@ test('balance: refused without a voucher, paid with an uploaded one', async ({ p
   const form = new URLSearchParams((await paid).postData() ?? '')
   expect(JSON.parse(form.get('fileIds') ?? '[]')).toHaveLength(1)
   expect(form.get('remark')).toBe('已转账，请查收')
-  await paidOnce(page, orders, order!.orderNumber)
+  await paidOnce(page, orders, orderNumber)
 })
 
 // the smallest PNG: one transparent pixel
