@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { customerId, cookieJar, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
+import { customerId, postForm, type Jar, type TestApp, twoCustomers } from './helpers'
 
 let t: TestApp
 let demo: Jar
 let branch: Jar
-beforeEach(async () => {
-  t = await testApp()
-  demo = cookieJar(t.app)
-  branch = cookieJar(t.app)
-  await loginAs(demo, 'demo')
-  await loginAs(branch, 'demo_branch')
-})
+beforeEach(async () => void ({ t, demo, branch } = await twoCustomers()))
 afterEach(async () => t.close())
 
 interface Row {

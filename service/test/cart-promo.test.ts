@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { applyPromotions, shareOut, type GiftProduct, type PricedLine, type Promotion } from '../src/pricing'
-import { cookieJar, customerId, FORM, loginAs, testApp, type Jar, type TestApp } from './helpers'
+import { cookieJar, customerId, FORM, type Jar, type TestApp, twoCustomers } from './helpers'
 
 describe('shareOut', () => {
   it.each([
@@ -273,13 +273,7 @@ function priced(productId: number, memberPrice: number, listPrice = 0) {
 }
 
 describe('over the service', () => {
-  beforeEach(async () => {
-    t = await testApp()
-    demo = cookieJar(t.app)
-    branch = cookieJar(t.app)
-    await loginAs(demo, 'demo')
-    await loginAs(branch, 'demo_branch')
-  })
+  beforeEach(async () => void ({ t, demo, branch } = await twoCustomers()))
   afterEach(async () => t.close())
 
   describe('the cart', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { couponCut, type HeldCoupon, type PricedLine, type PricedShop } from '../src/pricing'
-import { cookieJar, customerId, loginAs, testApp, type Jar, type TestApp } from './helpers'
+import { customerId, type Jar, type TestApp, twoCustomers } from './helpers'
 
 function line(cartId: number, productId: number, total: number, couponable = true): PricedLine {
   return {
@@ -107,11 +107,7 @@ describe('over the service', () => {
   let demo: Jar
   let branch: Jar
   beforeEach(async () => {
-    t = await testApp()
-    demo = cookieJar(t.app)
-    branch = cookieJar(t.app)
-    await loginAs(demo, 'demo')
-    await loginAs(branch, 'demo_branch')
+    ;({ t, demo, branch } = await twoCustomers())
     t.db.prepare('DELETE FROM cart_line').run()
     t.db.prepare('DELETE FROM coupon_receive').run()
   })

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { cookieJar, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
+import { cookieJar, postForm, type Jar, type TestApp, twoCustomers } from './helpers'
 
 let t: TestApp
 let demo: Jar
 let branch: Jar
 let productId: number
 beforeEach(async () => {
-  t = await testApp()
-  demo = cookieJar(t.app)
-  branch = cookieJar(t.app)
-  await loginAs(demo, 'demo')
-  await loginAs(branch, 'demo_branch')
+  ;({ t, demo, branch } = await twoCustomers())
   productId = (t.db.prepare("SELECT id FROM product WHERE name = '阿莫西林胶囊'").get() as { id: number }).id
 })
 afterEach(async () => t.close())

@@ -84,3 +84,16 @@ export async function loginAs(jar: Jar, userName: string, pwd = 'demo123') {
 export function customerId(db: Db, userName: string): number {
   return (db.prepare('SELECT id FROM customer WHERE user_name = ?').get(userName) as { id: number }).id
 }
+
+/**
+ * A fresh service with two customers logged in, each in a jar of its own: the demo customer and the
+ * second shop under the same mobile, the one whose data must never show through.
+ */
+export async function twoCustomers(): Promise<{ t: TestApp; demo: Jar; branch: Jar }> {
+  const t = await testApp()
+  const demo = cookieJar(t.app)
+  const branch = cookieJar(t.app)
+  await loginAs(demo, 'demo')
+  await loginAs(branch, 'demo_branch')
+  return { t, demo, branch }
+}
