@@ -93,7 +93,7 @@ export interface CartLineRow {
 export interface PricedLine {
   cartId: number
   productId: number
-  /** the specification; every product has its one specification, numbered like the product */
+  /** the SKU; every product has its one SKU, numbered like the product */
   skuId: number
   shopId: number
   name: string

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/open'
-import { createSchema, OutdatedDatabaseError, prepareDatabase } from '../src/db/schema'
+import { createSchema, OutdatedDatabaseError, prepareDatabase, schemaFingerprint } from '../src/db/schema'
 
 let dir: string
 beforeEach(() => {
@@ -58,5 +58,19 @@ describe('database file', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(0)
     expect(db.prepare('SELECT key FROM common_param').all()).toEqual([{ key: 'weblogo' }])
     db.close()
+  })
+})
+
+describe('schema fingerprint', () => {
+  const table = (sql: string) => ({ tables: [sql] })
+  const base = 'CREATE TABLE t (\n  id INTEGER PRIMARY KEY,\n  name TEXT NOT NULL -- shown to the customer\n)'
+
+  it.each([
+    ['a reworded comment', base.replace('shown to the customer', 'what the customer reads'), true],
+    ['other indentation', base.replace(/\n {2}/g, '\n    '), true],
+    ['a column more', base.replace('NOT NULL', "NOT NULL,\n  note TEXT NOT NULL DEFAULT ''"), false],
+    ['a changed type', base.replace('TEXT', 'INTEGER'), false],
+  ])('%s keeps the fingerprint: %s', (_, changed, same) => {
+    expect(schemaFingerprint(table(changed)) === schemaFingerprint(table(base))).toBe(same)
   })
 })

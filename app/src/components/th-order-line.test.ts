@@ -27,13 +27,13 @@ const texts = (wrapper: ReturnType<typeof mount>, selector: string) =>
 describe('th-order-line', () => {
   it.each<[string, Partial<OrderItem>, { subtotal?: boolean; parts?: boolean }, Record<string, string[]>]>([
     [
-      'the plain line: spec, price and quantity, no subtotal, no parts',
+      'the plain line: pack size, price and quantity, no subtotal, no parts',
       {},
       {},
       { sku: ['10片/盒'], price: ['￥12.50'], num: ['x3'], subtotal: [], part: [], tag: [] },
     ],
     [
-      'a gift line without a spec, with its subtotal and its parts',
+      'a gift line without a pack size, with its subtotal and its parts',
       { giftFlag: '1', skuName: '' },
       { subtotal: true, parts: true },
       {
@@ -52,7 +52,7 @@ describe('th-order-line', () => {
     expect(wrapper.find('.th-order-line__goods').classes()).not.toContain('th-order-line__goods--ticked')
   })
 
-  it('own detail rows take the place of spec and price, the title stays', () => {
+  it('own detail rows take the place of pack size and price, the title stays', () => {
     const wrapper = mount(ThOrderLine, {
       props: { item: item({ giftFlag: 1 }), subtotal: true },
       slots: { details: '<p class="own">商品编号：S1</p>' },

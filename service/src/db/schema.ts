@@ -113,7 +113,7 @@ export const SCHEMA: Record<string, readonly string[]> = {
       brand_id INTEGER NULL REFERENCES brand (id),
       product_no TEXT NOT NULL UNIQUE,
       name TEXT NOT NULL,
-      style TEXT NOT NULL DEFAULT '', -- pack specification, e.g. 0.25g*24粒/盒
+      style TEXT NOT NULL DEFAULT '', -- pack size, e.g. 0.25g*24粒/盒
       unit TEXT NOT NULL DEFAULT '',
       manufactor TEXT NOT NULL DEFAULT '',
       validity_date TEXT NOT NULL DEFAULT '', -- expiry date as shown
@@ -346,7 +346,7 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE TABLE IF NOT EXISTS coupon_product (
       coupon_id INTEGER NOT NULL REFERENCES coupon (id) ON DELETE CASCADE,
-      product_id INTEGER NOT NULL REFERENCES product (id), -- every specification of the product
+      product_id INTEGER NOT NULL REFERENCES product (id), -- every SKU of the product
       PRIMARY KEY (coupon_id, product_id)
     )`,
     `CREATE TABLE IF NOT EXISTS coupon_receive (
@@ -443,9 +443,21 @@ export const SCHEMA: Record<string, readonly string[]> = {
   ],
 }
 
-// user_version holds a fingerprint of the tables above; 0 is a database that was never set up.
-export const SCHEMA_VERSION =
-  createHash('sha256').update(JSON.stringify(SCHEMA)).digest().readUInt32BE(0) & 0x7fffffff || 1
+// user_version holds a fingerprint of the tables above; 0 is a database that was never set up. Comments
+// and layout are left out of it, so editing a comment does not turn existing databases away.
+export function schemaFingerprint(schema: unknown): number {
+  const tables = JSON.stringify(schema, (_, value: unknown) =>
+    typeof value === 'string'
+      ? value
+          .replace(/--[^\n]*/g, '')
+          .replace(/\s+/g, ' ')
+          .trim()
+      : value,
+  )
+  return createHash('sha256').update(tables).digest().readUInt32BE(0) & 0x7fffffff || 1
+}
+
+export const SCHEMA_VERSION = schemaFingerprint(SCHEMA)
 
 export class OutdatedDatabaseError extends Error {}
 

@@ -15,7 +15,7 @@ export interface PackagePart {
 }
 
 export interface OrderLine {
-  /** Product id, "_" and specification id. */
+  /** Product id, "_" and SKU id. */
   productId?: string
   productName?: string
   imgSrc?: string

@@ -5,7 +5,7 @@ import type { RandomSource } from './random'
 /** The four sections of the home screen, by the common parameter that names each one's class id. */
 export type Section = 'ORIGINAL' | 'CLINIC' | 'HEALTHY' | 'TRADITIONAL'
 
-/** [name, pack specification, unit, member price in yuan] */
+/** [name, pack size, unit, member price in yuan] */
 type Item = readonly [string, string, string, number]
 
 interface SectionPlan {
