@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell, envelope } from '../test/fake-shell'
 import type { FakeShell } from '../test/fake-shell'
-import { AppConfig } from '@/common/config'
-import { useSessionStore } from '@/common/session'
+import { AppConfig } from '@/common/core/config'
+import { useSessionStore } from '@/common/core/session'
 import { autoLogin, loadUserInfo, onBackground, onForeground, start } from './App'
 
 let fake: FakeShell

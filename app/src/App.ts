@@ -1,13 +1,13 @@
 import { shell } from '@/shell'
-import { AppConfig } from '@/common/config'
-import { HttpClient } from '@/common/request'
-import type { ApiResponse } from '@/common/request'
-import { openLoginScreen } from '@/common/login-screen'
-import { useSessionStore } from '@/common/session'
-import { StorageKeys } from '@/common/storage-keys'
+import { AppConfig } from '@/common/core/config'
+import { HttpClient } from '@/common/core/request'
+import type { ApiResponse } from '@/common/core/request'
+import { openLoginScreen } from '@/common/core/login-screen'
+import { useSessionStore } from '@/common/core/session'
+import { StorageKeys } from '@/common/core/storage-keys'
 import { openWindow, toast } from '@/common/thcommon'
 import { updateVersion } from '@/common/thupdate'
-import { readToken, removeToken, writeToken } from '@/common/token'
+import { readToken, removeToken, writeToken } from '@/common/core/token'
 
 /** Time in the background after which the login is renewed. */
 export const RELOGIN_AFTER_MS = 1800000

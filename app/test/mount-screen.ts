@@ -7,8 +7,8 @@ import { installShell } from '@/shell'
 import type { ScreenLoader } from '@/shell'
 import type { HistoryBinding } from '@/shell/navigation'
 import { createNavigation } from '@/shell/navigation'
-import { screens, tabBar } from '@/common/routes'
-import { useSessionStore } from '@/common/session'
+import { screens, tabBar } from '@/common/core/routes'
+import { useSessionStore } from '@/common/core/session'
 import { createFakeShell } from './fake-shell'
 
 const noHistory: HistoryBinding = { attach: () => {}, sync: () => {}, detach: () => {} }

@@ -4,7 +4,7 @@ import { expect } from 'vitest'
 import { envelope } from './fake-shell'
 import type { FakeShell } from './fake-shell'
 import type { ScreenHarness } from './mount-screen'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 
 // The class list offers the children of the first record; the featured list the whole tree.
 export const classTree = [

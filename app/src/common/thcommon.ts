@@ -1,9 +1,9 @@
 import { shell } from '@/shell'
 import type { ScreenOperations, ToastIcon } from '@/shell'
-import { debugLog } from './log'
+import { debugLog } from './core/log'
 
-export { delEmpty, checkZero } from './empty'
-export { toFix, toFixNew } from './filters'
+export { delEmpty, checkZero } from './core/empty'
+export { toFix, toFixNew } from './format/filters'
 
 export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell, envelope } from '../../test/fake-shell'
 import type { FakeShell } from '../../test/fake-shell'
 import type { Platform } from '@/shell'
-import { AppConfig } from './config'
-import { useSessionStore } from './session'
+import { AppConfig } from './core/config'
+import { useSessionStore } from './core/session'
 import { updateVersion } from './thupdate'
 
 let fake: FakeShell

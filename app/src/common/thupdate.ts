@@ -1,11 +1,11 @@
 import { shell } from '@/shell'
-import { AppConfig } from './config'
-import { debugLog } from './log'
-import { HttpClient } from './request'
-import { useSessionStore } from './session'
-import { StorageKeys } from './storage-keys'
+import { AppConfig } from './core/config'
+import { debugLog } from './core/log'
+import { HttpClient } from './core/request'
+import { useSessionStore } from './core/session'
+import { StorageKeys } from './core/storage-keys'
 import { toast } from './thcommon'
-import { isNewer } from './version'
+import { isNewer } from './format/version'
 
 const FALLBACK_VERSION = '1.0.0'
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 import { createFakeShell } from '../../test/fake-shell'
-import type { OrderItem } from '@/common/orders'
+import type { OrderItem } from '@/common/order/orders'
 import ThOrderLine from './th-order-line.vue'
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell } from '../../test/fake-shell'
-import { useSessionStore } from '@/common/session'
+import { useSessionStore } from '@/common/core/session'
 import ThProductItem from './th-product-item.vue'
 
 beforeEach(() => {

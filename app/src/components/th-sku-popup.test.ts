@@ -7,9 +7,9 @@ import { createFakeShell, envelope } from '../../test/fake-shell'
 import type { FakeShell } from '../../test/fake-shell'
 import { shell } from '@/shell'
 import type { HttpReply } from '@/shell'
-import type { SkuProduct } from '@/common/cart-add'
-import { AppConfig } from '@/common/config'
-import { useSessionStore } from '@/common/session'
+import type { SkuProduct } from '@/common/cart/cart-add'
+import { AppConfig } from '@/common/core/config'
+import { useSessionStore } from '@/common/core/session'
 import ThSkuPopup from './th-sku-popup.vue'
 
 let fake: FakeShell

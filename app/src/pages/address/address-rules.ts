@@ -1,4 +1,4 @@
-import type { ValidationRule } from '@/common/validator'
+import type { ValidationRule } from '@/common/format/validator'
 
 /** A delivery address as the service lists it and the editor sends it back. */
 export interface AddressRecord {

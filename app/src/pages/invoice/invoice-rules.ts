@@ -1,4 +1,4 @@
-import type { ValidationRule } from '@/common/validator'
+import type { ValidationRule } from '@/common/format/validator'
 
 /** An invoice header as the service lists it. */
 export interface InvoiceRecord {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import Invoice from './invoice.vue'

@@ -1,4 +1,4 @@
-import type { ValidationRule } from '@/common/validator'
+import type { ValidationRule } from '@/common/format/validator'
 
 /** The mode of the login screen. */
 export const ACCOUNT_MODE = 1

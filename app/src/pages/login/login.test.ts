@@ -5,7 +5,7 @@ import { envelope } from '../../../test/fake-shell'
 import type { Answer, FakeShell } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import Login from './login.vue'
 
 const Home = defineComponent({ setup: () => () => h('p', { class: 'home' }, '首页') })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { List } from 'vant'
 import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import NewsDetail from './newsDetail.vue'
 import NewsList from './newsList.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreens } from '../../../test/mount-screen'
-import { advertTarget } from '@/common/advert-link'
+import { advertTarget } from '@/common/catalogue/advert-link'
 import { installShell, shell } from '@/shell'
 import type { Platform } from '@/shell'
 import Webview from './webview.vue'

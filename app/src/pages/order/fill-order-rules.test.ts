@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import {
   couponCovers,
   couponRequest,

@@ -1,7 +1,7 @@
 // Order confirmation: the kinds of order, which coupon covers which line, the amounts and the order record.
-import { AppConfig } from '@/common/config'
-import type { Amount } from '@/common/filters'
-import { toFix } from '@/common/filters'
+import { AppConfig } from '@/common/core/config'
+import type { Amount } from '@/common/format/filters'
+import { toFix } from '@/common/format/filters'
 
 /** A part of a combination package. */
 export interface PackagePart {

@@ -5,7 +5,7 @@ import type { Answer, FakeShell } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { HttpReply } from '@/shell'
 import { onLoad } from '@/shell/lifecycle'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import { back, opener } from '@/common/thcommon'
 import FillOrder from './fillOrder.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import Logstic from './logstic.vue'
 
 let harness: ScreenHarness

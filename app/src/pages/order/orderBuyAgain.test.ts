@@ -5,7 +5,7 @@ import { envelope } from '../../../test/fake-shell'
 import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import type { HttpReply } from '@/shell'
 import OrderBuyAgain from './orderBuyAgain.vue'
 

@@ -1,7 +1,7 @@
 // Deliveries of an order as the receipt and delivery-note screens read them, and the receipt a customer confirms.
-import type { Amount } from '@/common/filters'
-import { numeric } from '@/common/orders'
-import type { Code } from '@/common/orders'
+import type { Amount } from '@/common/format/filters'
+import { numeric } from '@/common/order/orders'
+import type { Code } from '@/common/order/orders'
 
 export interface DeliveredLine {
   id?: Code

@@ -1,6 +1,6 @@
 // Sorting, class filter and popup record of the product lists (class list and featured list).
-import { isNonZero } from '@/common/product-display'
-import type { ProductSummary } from '@/common/product-display'
+import { isNonZero } from '@/common/catalogue/product-display'
+import type { ProductSummary } from '@/common/catalogue/product-display'
 
 export type SortType = 1 | 2 | 3 | 5
 /** The two direction values the service knows; the screen only alternates them. */

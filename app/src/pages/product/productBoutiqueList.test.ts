@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
-import { AppConfig } from '@/common/config'
+import { AppConfig } from '@/common/core/config'
 import ProductBoutiqueList from './productBoutiqueList.vue'
 import SelectClass from './selectClass.vue'
 import {

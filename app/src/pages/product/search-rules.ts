@@ -1,8 +1,8 @@
 // Rules of the search screen. The history on the phone: the newest term first, each term once,
 // nothing ever cut off.
-import type { SkuProduct } from '@/common/cart-add'
-import { isNonZero } from '@/common/product-display'
-import type { ProductSummary } from '@/common/product-display'
+import type { SkuProduct } from '@/common/cart/cart-add'
+import { isNonZero } from '@/common/catalogue/product-display'
+import type { ProductSummary } from '@/common/catalogue/product-display'
 
 /** The stored history as a list of texts; anything else stored under the key counts as none. */
 export function historyOf(stored: unknown): string[] {

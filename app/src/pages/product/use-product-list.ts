@@ -2,11 +2,11 @@
 // the total in the title, and the cart button. Each screen says how deep its filter goes, where its
 // classes come from, where "重置" returns to and which price its popup offers.
 import { computed, proxyRefs, ref } from 'vue'
-import { AppConfig } from '@/common/config'
-import { pageFields, usePagedList } from '@/common/paging'
-import type { ProductSummary } from '@/common/product-display'
-import { HttpClient } from '@/common/request'
-import { useSessionStore } from '@/common/session'
+import { AppConfig } from '@/common/core/config'
+import { pageFields, usePagedList } from '@/common/use/paging'
+import type { ProductSummary } from '@/common/catalogue/product-display'
+import { HttpClient } from '@/common/core/request'
+import { useSessionStore } from '@/common/core/session'
 import { openWindow, toast } from '@/common/thcommon'
 import { shell } from '@/shell'
 import { onHide, onShow } from '@/shell/lifecycle'

@@ -1,6 +1,6 @@
 // The quantity popup every product list opens from a card's cart button.
 import { ref, useTemplateRef } from 'vue'
-import type { SkuProduct } from '@/common/cart-add'
+import type { SkuProduct } from '@/common/cart/cart-add'
 import type ThSkuPopup from '@/components/th-sku-popup.vue'
 
 export function useSkuPopup() {

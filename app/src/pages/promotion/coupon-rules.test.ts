@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Coupon } from '@/common/coupon'
+import type { Coupon } from '@/common/coupon/coupon'
 import { couponRow } from './coupon-rules'
 
 const base: Coupon = {

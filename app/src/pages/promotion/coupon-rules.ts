@@ -6,8 +6,8 @@ import {
   couponAmount,
   couponCondition,
   couponPeriod,
-} from '@/common/coupon'
-import type { Coupon } from '@/common/coupon'
+} from '@/common/coupon/coupon'
+import type { Coupon } from '@/common/coupon/coupon'
 
 export interface CouponButton {
   text: typeof RECEIVE_TEXT | typeof NONE_LEFT_TEXT

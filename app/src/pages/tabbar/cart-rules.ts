@@ -1,5 +1,5 @@
 // What the cart screen computes from the service's cart: line texts, amounts, selection, stepper limits.
-import type { Amount } from '@/common/filters'
+import type { Amount } from '@/common/format/filters'
 
 export type Id = number | string
 

@@ -5,7 +5,7 @@ import { envelope } from '../../../test/fake-shell'
 import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
-import { AppConfig, CartDeletePath } from '@/common/config'
+import { AppConfig, CartDeletePath } from '@/common/core/config'
 import type { CartGroup, CartLine } from './cart-rules'
 import Cart from './cart.vue'
 

@@ -1,5 +1,5 @@
 // What the "我的" screen shows: its menus, the order counters and where a tap leads.
-import { LOGIN_ROUTE } from '@/common/login-screen'
+import { LOGIN_ROUTE } from '@/common/core/login-screen'
 
 /** A count as shown on an order cell: the number, or "99+" on the all-orders cell. */
 export type CellCount = number | '99+'

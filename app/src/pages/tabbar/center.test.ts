@@ -5,8 +5,8 @@ import { envelope } from '../../../test/fake-shell'
 import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
-import { AppConfig } from '@/common/config'
-import type { UserInfo } from '@/common/session'
+import { AppConfig } from '@/common/core/config'
+import type { UserInfo } from '@/common/core/session'
 import Center from './center.vue'
 
 const stand = (name: string) => defineComponent({ name, render: () => h('p', name) })

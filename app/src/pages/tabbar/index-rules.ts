@@ -1,5 +1,5 @@
 // What the home screen makes of its replies, and where its entries lead.
-import type { HomeProduct } from '@/common/product-display'
+import type { HomeProduct } from '@/common/catalogue/product-display'
 
 export interface Advert {
   imgFile?: string

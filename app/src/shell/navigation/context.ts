@@ -1,7 +1,7 @@
 // One live screen on the stack: its route, its hooks and the bits of its window the shell draws.
 import { markRaw, ref } from 'vue'
 import type { Component, InjectionKey } from 'vue'
-import type { Log, ScreenDef, ScreenOperations } from '../types'
+import type { Log, ScreenDef, ScreenOperations } from '@/shell/types'
 import type { Query } from './address'
 
 export interface ScreenHooks {

@@ -13,8 +13,8 @@ import {
   onReachBottom,
   onShow,
   onUnload,
-} from '../lifecycle'
-import type { Navigation, ScreenDef, ScreenLoader, TabDef } from '../types'
+} from '@/shell/lifecycle'
+import type { Navigation, ScreenDef, ScreenLoader, TabDef } from '@/shell/types'
 import { createNavigation } from './create-navigation'
 import { createWebHistory } from './history'
 import type { BackHandler, HistoryBinding } from './history'

@@ -1,7 +1,7 @@
 // The screen stack behind `Navigation`: loads screens, runs their lifecycle, draws them in the host.
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, shallowRef } from 'vue'
 import type { Component } from 'vue'
-import type { Log, Navigation, NavigationSetup, ScreenDef } from '../types'
+import type { Log, Navigation, NavigationSetup, ScreenDef } from '@/shell/types'
 import ShellHost from './ShellHost.vue'
 import { parseAddress } from './address'
 import type { Query } from './address'

@@ -1,10 +1,10 @@
 // A product marked as the customer's favourite, and the heart button that turns it on and off.
 import { readonly, ref } from 'vue'
-import type { Id } from './cart-add'
-import { AppConfig } from './config'
-import { HttpClient } from './request'
-import { useSessionStore } from './session'
-import { toast } from './thcommon'
+import type { Id } from '@/common/cart/cart-add'
+import { AppConfig } from '@/common/core/config'
+import { HttpClient } from '@/common/core/request'
+import { useSessionStore } from '@/common/core/session'
+import { toast } from '@/common/thcommon'
 
 /** Bookmarks of products, as the check knows them. */
 export const PRODUCT_LINK_TYPE = 1

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShell, envelope } from '../../test/fake-shell'
-import type { FakeShell } from '../../test/fake-shell'
-import { AppConfig } from './config'
+import { createFakeShell, envelope } from '../../../test/fake-shell'
+import type { FakeShell } from '../../../test/fake-shell'
+import { AppConfig } from '@/common/core/config'
 import { servicePages, serviceWholeList, usePagedList } from './paging'
 import type { PageFetcher, PageResult } from './paging'
-import { useSessionStore } from './session'
+import { useSessionStore } from '@/common/core/session'
 
 let fake: FakeShell
 

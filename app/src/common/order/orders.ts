@@ -1,7 +1,7 @@
 // The order as every order screen reads it, its code tables, and the rules for what an order offers.
 // Codes and amounts arrive as numbers or digit texts, so every comparison is by numeric value.
-import type { Amount } from './filters'
-import { multiply } from './filters'
+import type { Amount } from '@/common/format/filters'
+import { multiply } from '@/common/format/filters'
 
 export type Code = number | string | null | undefined
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { add, divide, formatData, formatTime, multiply, subStr, subtract, toFix, toFixNew } from './filters'
-import { checkZero, delEmpty } from './empty'
+import { checkZero, delEmpty } from '@/common/core/empty'
 
 describe('toFix and toFixNew', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { shell } from '@/shell'
-import { openWindow } from './thcommon'
+import { openWindow } from '@/common/thcommon'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 

@@ -1,8 +1,8 @@
 // Where a tapped advert leads. Adverts come from the service's editors, so a link only ever opens a
 // screen the app lists or an outside web page in the web page screen; anything else is ignored.
-import { findScreen, isTabRoute } from './routes'
-import { openWindow } from './thcommon'
-import type { OpenMode } from './thcommon'
+import { findScreen, isTabRoute } from '@/common/core/routes'
+import { openWindow } from '@/common/thcommon'
+import type { OpenMode } from '@/common/thcommon'
 
 export const WEBVIEW_ROUTE = '/pages/news/webview'
 

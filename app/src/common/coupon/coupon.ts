@@ -1,10 +1,10 @@
 // Offered coupons as every coupon screen shows them, and receiving one into the customer's account.
 import { reactive } from 'vue'
-import { AppConfig } from './config'
-import type { Amount } from './filters'
-import { toFix } from './filters'
-import { HttpClient } from './request'
-import { toast } from './thcommon'
+import { AppConfig } from '@/common/core/config'
+import type { Amount } from '@/common/format/filters'
+import { toFix } from '@/common/format/filters'
+import { HttpClient } from '@/common/core/request'
+import { toast } from '@/common/thcommon'
 
 /** A coupon on offer: the coupon centre's rows, the hub's and a product's coupon list. */
 export interface Coupon {

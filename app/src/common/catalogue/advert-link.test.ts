@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakeShell } from '../../test/fake-shell'
-import type { FakeShell } from '../../test/fake-shell'
+import { createFakeShell } from '../../../test/fake-shell'
+import type { FakeShell } from '../../../test/fake-shell'
 import { advertTarget, openAdvert } from './advert-link'
 
 let fake: FakeShell

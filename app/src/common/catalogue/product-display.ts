@@ -1,6 +1,6 @@
 // How product cards show their activity tag and price line; prices are for logged-in members only.
-import { toFix } from './filters'
-import type { Amount } from './filters'
+import { toFix } from '@/common/format/filters'
+import type { Amount } from '@/common/format/filters'
 
 export const MEMBERS_ONLY = '会员可见'
 export const NO_PRICE = '暂无价格'

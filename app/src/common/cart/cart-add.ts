@@ -1,11 +1,11 @@
 // Putting one product into the cart: the service first checks whether the customer may buy it
 // (scope and validity), and only then adds the cart line.
 import { readonly, ref } from 'vue'
-import type { Amount } from './filters'
-import { AppConfig } from './config'
-import { isNonZero } from './product-display'
-import { HttpClient } from './request'
-import { toast } from './thcommon'
+import type { Amount } from '@/common/format/filters'
+import { AppConfig } from '@/common/core/config'
+import { isNonZero } from '@/common/catalogue/product-display'
+import { HttpClient } from '@/common/core/request'
+import { toast } from '@/common/thcommon'
 
 export type Id = number | string
 

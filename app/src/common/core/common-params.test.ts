@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installShell } from '@/shell'
 import type { KeyValueStorage } from '@/shell'
-import { COMMON_PARAM_KEY, defaultImage, readCommonParams, showsCombination } from './commonParams'
+import { COMMON_PARAM_KEY, defaultImage, readCommonParams, showsCombination } from './common-params'
 
 const stored = new Map<string, unknown>()
 const fake: KeyValueStorage = {

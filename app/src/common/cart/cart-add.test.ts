@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShell, envelope } from '../../test/fake-shell'
-import type { Answer, FakeShell } from '../../test/fake-shell'
+import { createFakeShell, envelope } from '../../../test/fake-shell'
+import type { Answer, FakeShell } from '../../../test/fake-shell'
 import type { HttpReply } from '@/shell'
 import { addToCart, popupCartRequest, useAddToCart } from './cart-add'
 import type { AddToCartRequest, SkuState } from './cart-add'
-import { AppConfig } from './config'
-import { useSessionStore } from './session'
+import { AppConfig } from '@/common/core/config'
+import { useSessionStore } from '@/common/core/session'
 
 let fake: FakeShell
 

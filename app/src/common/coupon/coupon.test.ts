@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShell, envelope } from '../../test/fake-shell'
-import type { Answer, FakeShell } from '../../test/fake-shell'
+import { createFakeShell, envelope } from '../../../test/fake-shell'
+import type { Answer, FakeShell } from '../../../test/fake-shell'
 import type { HttpReply } from '@/shell'
-import { AppConfig } from './config'
+import { AppConfig } from '@/common/core/config'
 import {
   RECEIVED_TEXT,
   canReceive,
@@ -14,7 +14,7 @@ import {
   receiveCoupon,
 } from './coupon'
 import type { Coupon } from './coupon'
-import { useSessionStore } from './session'
+import { useSessionStore } from '@/common/core/session'
 
 let fake: FakeShell
 

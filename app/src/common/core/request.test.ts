@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShell, envelope } from '../../test/fake-shell'
-import type { FakeShell } from '../../test/fake-shell'
+import { createFakeShell, envelope } from '../../../test/fake-shell'
+import type { FakeShell } from '../../../test/fake-shell'
 import { HttpClient, JSON_HEADER } from './request'
 import { useSessionStore } from './session'
 

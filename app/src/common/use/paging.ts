@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
-import { AppConfig } from './config'
-import type { EndpointKey } from './config'
-import { HttpClient } from './request'
-import type { Fields } from './request'
+import { AppConfig } from '@/common/core/config'
+import type { EndpointKey } from '@/common/core/config'
+import { HttpClient } from '@/common/core/request'
+import type { Fields } from '@/common/core/request'
 
 export const PAGE_SIZE = 10
 

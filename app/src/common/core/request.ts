@@ -3,11 +3,11 @@ import { shell } from '@/shell'
 import type { HttpMethod, TransportFailure, UploadReply } from '@/shell'
 import { loadOnce } from '@/shell/load-once'
 import { AppConfig } from './config'
-import { defaultImage, readCommonParams } from './commonParams'
+import { defaultImage, readCommonParams } from './common-params'
 import { debugLog, maskedJson } from './log'
 import { openLoginScreen } from './login-screen'
 import { useSessionStore } from './session'
-import { toast } from './thcommon'
+import { toast } from '@/common/thcommon'
 
 /** The reply envelope of every service call. Codes and amounts may come as numbers or digit texts. */
 export interface ApiResponse<Ext = unknown> {
@@ -158,9 +158,9 @@ function fileHost(path?: string | null, suffix = ''): string {
 
 // The HTML sanitizer is the heaviest piece of the app; it stays out of the first screen's download and
 // arrives with the screens that show service HTML (their `preload` in the route table).
-const richText = shallowRef<typeof import('./rich-text')>()
+const richText = shallowRef<typeof import('@/common/format/rich-text')>()
 const loadRichText = loadOnce(async () => {
-  richText.value = await import('./rich-text')
+  richText.value = await import('@/common/format/rich-text')
 })
 
 /**
