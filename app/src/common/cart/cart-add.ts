@@ -6,6 +6,7 @@ import { AppConfig } from '@/common/core/config'
 import { isNonZero } from '@/common/catalogue/product-display'
 import { HttpClient } from '@/common/core/request'
 import { toast } from '@/common/thcommon'
+import { isCode } from '@/common/core/codes'
 
 export type Id = number | string
 
@@ -71,10 +72,6 @@ export interface SkuState {
   stockType: number | string
 }
 
-function isZeroCode(code: unknown): boolean {
-  return code !== undefined && code !== null && code !== '' && Number(code) === 0
-}
-
 const kind = (value: number | string | null | undefined) =>
   value === null || value === undefined ? '' : value
 
@@ -112,7 +109,7 @@ export async function addToCart(request: AddToCartRequest): Promise<AddOutcome> 
   try {
     // Only the code counts on the check: its `success` says nothing about the permission.
     const check = await HttpClient.postJson(AppConfig.UrlCheckScopesndValidity, request.checkIds)
-    if (!isZeroCode(check.code)) {
+    if (!isCode(check.code, 0)) {
       toast(check.msg ?? '')
       return 'refused'
     }

@@ -5,6 +5,7 @@ import { AppConfig } from '@/common/core/config'
 import { HttpClient } from '@/common/core/request'
 import { useSessionStore } from '@/common/core/session'
 import { toast } from '@/common/thcommon'
+import { isCode } from '@/common/core/codes'
 
 /** Bookmarks of products, as the check knows them. */
 export const PRODUCT_LINK_TYPE = 1
@@ -15,10 +16,6 @@ export const COLLECT_THROTTLE_MS = 1000
 
 export const COLLECTED_TEXT = '收藏成功'
 export const UNCOLLECTED_TEXT = '取消成功'
-
-function isOne(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) === 1
-}
 
 /**
  * The favourite state of one product screen. `checkCollect` fills the heart; `collect` flips it
@@ -37,7 +34,7 @@ export function useFavourite() {
         linkNo: productId,
         linkType: PRODUCT_LINK_TYPE,
       })
-      if (reply.success) checkCollect.value = isOne(reply.ext)
+      if (reply.success) checkCollect.value = isCode(reply.ext, 1)
       else toast(reply.msg ?? '')
     } catch {
       // the request layer has told the customer; the heart stays outlined

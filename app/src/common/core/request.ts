@@ -8,6 +8,7 @@ import { debugLog, maskedJson } from './log'
 import { openLoginScreen } from './login-screen'
 import { useSessionStore } from './session'
 import { toast } from '@/common/thcommon'
+import { isCode } from './codes'
 
 /** The reply envelope of every service call. Codes and amounts may come as numbers or digit texts. */
 export interface ApiResponse<Ext = unknown> {
@@ -57,10 +58,6 @@ function host(): string {
   return useSessionStore().host
 }
 
-function hasCode(body: ApiResponse, code: number): boolean {
-  return body.code !== undefined && body.code !== null && body.code !== '' && Number(body.code) === code
-}
-
 function asEnvelope(data: unknown): ApiResponse {
   return data && typeof data === 'object' ? (data as ApiResponse) : {}
 }
@@ -91,12 +88,12 @@ async function request<Ext = unknown>(options: RequestOptions): Promise<ApiRespo
     toast('服务器错误，请稍后再试')
     throw body
   }
-  if (hasCode(body, LAPSED_LOGIN)) {
+  if (isCode(body.code, LAPSED_LOGIN)) {
     debugLog(url + '登录失效')
     void openLoginScreen()
     throw body
   }
-  if (hasCode(body, NO_RIGHT)) {
+  if (isCode(body.code, NO_RIGHT)) {
     debugLog(url + '接口无权限')
     toast(body.msg ?? '')
     throw body

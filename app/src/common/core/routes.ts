@@ -136,3 +136,111 @@ export function findScreen(address: string): ScreenDef | undefined {
 export function isTabRoute(address: string): boolean {
   return tabRoutes.has(routeOf(address))
 }
+
+// Screen addresses. Every link between screens is built here, so a route or a query parameter is
+// named in one place; values are URL-encoded, so a value can never add a parameter of its own.
+
+type QueryValue = string | number | boolean | null | undefined
+type Query = Record<string, QueryValue>
+
+/** "/route?a=1&b=2"; absent (undefined) values are left out, null is sent as the empty text. */
+export function screenAddress(route: string, query: Query = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value === null ? '' : String(value))}`)
+  return '/' + route + (pairs.length > 0 ? '?' + pairs.join('&') : '')
+}
+
+/** A record carried in the query as URL-encoded JSON text. */
+const json = (value: unknown) => JSON.stringify(value)
+
+/** Where the address book or invoice list was opened from: 1 the order confirmation. */
+export type PickerSource = 1 | 2 | 3
+
+export interface ProductListQuery {
+  title?: string
+  classId?: QueryValue
+  /** With `type` "category": the main class the category screen came from. */
+  mainId?: QueryValue
+  type?: string
+  hotSale?: 1
+  isNew?: 1
+}
+
+/** Each screen's address with the parameters it reads. */
+export const links = {
+  index: () => screenAddress('pages/tabbar/index'),
+  classify: () => screenAddress('pages/tabbar/classify'),
+  cart: () => screenAddress('pages/tabbar/cart'),
+  center: () => screenAddress('pages/tabbar/center'),
+
+  login: () => screenAddress('pages/login/login'),
+  register: () => screenAddress('pages/login/register'),
+  forgetPassword: () => screenAddress('pages/login/forgetPassword'),
+  registerAgreement: () => screenAddress('pages/login/registerAgreement'),
+  privacyAgreement: () => screenAddress('pages/login/privacyAgreement'),
+
+  collectManager: () => screenAddress('pages/buytools/collectManager'),
+  couponManager: () => screenAddress('pages/buytools/couponManager'),
+
+  address: (source?: PickerSource) => screenAddress('pages/address/address', { source }),
+  addressManager: (type: number | string, record: unknown) =>
+    screenAddress('pages/address/addressManager', { type, data: json(record) }),
+  selectArea: () => screenAddress('pages/address/selectArea'),
+
+  userInfo: () => screenAddress('pages/setting/userInfo'),
+  modifyPassword: () => screenAddress('pages/setting/modifyPassword'),
+  setting: () => screenAddress('pages/setting/setting'),
+  aboutUs: () => screenAddress('pages/setting/aboutUs'),
+  feedBack: () => screenAddress('pages/setting/feedBack'),
+  setAppStyle: () => screenAddress('pages/setting/setAppStyle'),
+  companyInfo: () => screenAddress('pages/setting/companyInfo'),
+
+  invoice: (query: { source?: PickerSource; custId?: QueryValue } = {}) =>
+    screenAddress('pages/invoice/invoice', query),
+  invoiceAdd: (custId: QueryValue) => screenAddress('pages/invoice/invoiceAdd', { custId }),
+  invoiceDetail: (record: unknown) => screenAddress('pages/invoice/invoiceDetail', { data: json(record) }),
+
+  webview: (advUrl: string) => screenAddress('pages/news/webview', { advUrl }),
+  newsList: () => screenAddress('pages/news/newsList'),
+  newsDetail: (newsId: QueryValue) => screenAddress('pages/news/newsDetail', { newsId }),
+
+  productList: (query: ProductListQuery) => screenAddress('pages/product/productList', { ...query }),
+  productBoutiqueList: (title: string) =>
+    screenAddress('pages/product/productBoutiqueList', { boutique: 1, title }),
+  productDetail: (productId: QueryValue) => screenAddress('pages/product/productDetail', { productId }),
+  brandList: (brandId?: QueryValue) => screenAddress('pages/product/brandList', { brandId }),
+  productEvaluateList: (productId: QueryValue) =>
+    screenAddress('pages/product/productEvaluateList', { productId }),
+  searchGoods: () => screenAddress('pages/product/searchGoods'),
+  selectClass: (classes: unknown, type: number | string) =>
+    screenAddress('pages/product/selectClass', { data: json(classes), type }),
+
+  promotion: () => screenAddress('pages/promotion/promotion'),
+  couponProList: () => screenAddress('pages/promotion/couponProList'),
+  combineProductDetail: (productId: QueryValue) =>
+    screenAddress('pages/promotion/combineProductDetail', { productId }),
+
+  fillOrder: () => screenAddress('pages/order/fillOrder'),
+  orderList: (tabIndex?: number) => screenAddress('pages/order/orderList', { tabIndex }),
+  orderDetail: (orderNumber: QueryValue) => screenAddress('pages/order/orderDetail', { orderNumber }),
+  orderPayment: (orderNumber: QueryValue) => screenAddress('pages/order/orderPayment', { orderNumber }),
+  orderTakeGoods: (orderNumber: QueryValue) => screenAddress('pages/order/orderTakeGoods', { orderNumber }),
+  deliveryRecord: (orderNumber: QueryValue) => screenAddress('pages/order/deliveryRecord', { orderNumber }),
+  logstic: (orderNumber: QueryValue) => screenAddress('pages/order/logstic', { orderNumber }),
+  orderBuyAgain: () => screenAddress('pages/order/orderBuyAgain'),
+  orderRefund: (orderNumber: QueryValue) => screenAddress('pages/order/orderRefund', { orderNumber }),
+  orderReturnGoods: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
+    screenAddress('pages/order/orderReturnGoods', query),
+  orderReturnGoodsModify: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
+    screenAddress('pages/order/orderReturnGoodsModify', query),
+  returnSend: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
+    screenAddress('pages/order/returnSend', query),
+  returnList: () => screenAddress('pages/order/returnList'),
+  returnHistory: (query: { orderNumber: QueryValue; productNumber: QueryValue; skuCode: QueryValue }) =>
+    screenAddress('pages/order/returnHistory', query),
+
+  integralProductList: () => screenAddress('pages/integral/integralProductList'),
+  integralRecord: () => screenAddress('pages/integral/integralRecord'),
+  integralOrderList: () => screenAddress('pages/integral/integralOrderList'),
+} as const

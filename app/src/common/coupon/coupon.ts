@@ -5,6 +5,7 @@ import type { Amount } from '@/common/format/filters'
 import { toFix } from '@/common/format/filters'
 import { HttpClient } from '@/common/core/request'
 import { toast } from '@/common/thcommon'
+import { isCode } from '@/common/core/codes'
 
 /** A coupon on offer: the coupon centre's rows, the hub's and a product's coupon list. */
 export interface Coupon {
@@ -33,10 +34,6 @@ export const NONE_LEFT_STATE = 2
  */
 export type ReceiveOutcome = 'received' | 'noneLeft' | 'refused' | 'failed' | 'busy'
 
-function sameNumber(value: unknown, expected: number): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) === expected
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
@@ -47,7 +44,7 @@ export function couponAmount(coupon: Coupon): string {
 }
 
 export function couponCondition(coupon: Coupon): string {
-  return sameNumber(coupon.useCondition, 1) ? '无条件使用' : '满' + text(coupon.fullUser) + '可用'
+  return isCode(coupon.useCondition, 1) ? '无条件使用' : '满' + text(coupon.fullUser) + '可用'
 }
 
 /** The period by its dates only; the service sends date-times. */
@@ -56,7 +53,7 @@ export function couponPeriod(coupon: Coupon): string {
 }
 
 export function canReceive(coupon: Coupon): boolean {
-  return sameNumber(coupon.receiveState, 1)
+  return isCode(coupon.receiveState, 1)
 }
 
 // Coupons whose receipt is under way, by id: a second tap meanwhile would receive a second one.
@@ -85,7 +82,7 @@ export async function receiveCoupon(coupon: Coupon): Promise<ReceiveOutcome> {
       return 'received'
     }
     toast(reply.msg ?? '')
-    if (sameNumber(reply.code, NONE_LEFT_CODE)) {
+    if (isCode(reply.code, NONE_LEFT_CODE)) {
       coupon.receiveState = NONE_LEFT_STATE
       return 'noneLeft'
     }

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   ORDER_TABS,
   buttonRoute,
-  isSet,
   lineAfterSales,
   lineSubtotal,
-  matches,
   orderButtons,
   orderRoutes,
   refundRefusal,
@@ -52,33 +50,6 @@ describe('tabs', () => {
     ['x', 0],
   ])('tabIndex %j selects tab %i', (query, index) => {
     expect(tabIndexOf(query)).toBe(index)
-  })
-})
-
-describe('comparing codes', () => {
-  it.each([
-    [undefined, undefined, true],
-    [null, undefined, true],
-    ['120', 120, true],
-    ['120.00', 120, true],
-    [0, null, false],
-    ['', 0, false],
-    [5, 6, false],
-  ])('%j matches %j: %s', (a, b, same) => {
-    expect(matches(a, b)).toBe(same)
-  })
-
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    ['0', true],
-    [1, true],
-    [true, true],
-  ])('%j counts as set: %s', (value, set) => {
-    expect(isSet(value)).toBe(set)
   })
 })
 

@@ -1,6 +1,7 @@
 // What the order detail computes from one order: per-line prices, the amounts block and the invoice rows.
 import type { Amount } from '@/common/format/filters'
-import { isCode, isSet, numeric, PAY_STATE } from '@/common/order/orders'
+import { isCode, isSet, numeric } from '@/common/core/codes'
+import { PAY_STATE } from '@/common/order/orders'
 import type { OrderItem, OrderRecord } from '@/common/order/orders'
 
 export type DetailLine = OrderItem & { actPrice: Amount }

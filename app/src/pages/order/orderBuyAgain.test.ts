@@ -96,12 +96,12 @@ describe('the list', () => {
     const y = card(1)
     expect(y.find('.buy-again__number').text()).toBe('订单编号：Y1')
     expect(y.find('.buy-again__state').text()).toBe('已签收')
-    expect(y.findAll('.th-order-line__title').map((t) => t.text())).toEqual(['商品P2', '赠商品P3'])
-    expect(y.findAll('.th-order-line__tag').map((t) => t.text())).toEqual(['赠'])
-    expect(y.find('.th-order-line__sku').text()).toBe('10片/盒')
-    expect(y.find('.th-order-line__price').text()).toBe('￥12.50')
-    expect(y.find('.th-order-line__num').text()).toBe('x2')
-    expect(y.find('.th-order-line__img').attributes('src')).toBe('https://svc.test/upload/P2.png')
+    expect(y.findAll('.order-line__title').map((t) => t.text())).toEqual(['商品P2', '赠商品P3'])
+    expect(y.findAll('.order-line__tag').map((t) => t.text())).toEqual(['赠'])
+    expect(y.find('.order-line__sku').text()).toBe('10片/盒')
+    expect(y.find('.order-line__price').text()).toBe('￥12.50')
+    expect(y.find('.order-line__num').text()).toBe('x2')
+    expect(y.find('.order-line__img').attributes('src')).toBe('https://svc.test/upload/P2.png')
     expect(y.find('.buy-again__seller').text()).toBe('供应商：华东医药供应商')
     expect(y.find('.buy-again__time').text()).toBe('订单时间：2025-03-01 10:00:00')
     expect(y.find('.buy-again__total').text()).toBe('总计：￥150.00')
@@ -110,7 +110,7 @@ describe('the list', () => {
 
   it('opens the product detail from a picture', async () => {
     await open([completed('Z', [line(1, 'P 9&x')])])
-    await card(0).find('.th-order-line__img').trigger('click')
+    await card(0).find('.order-line__img').trigger('click')
     expect(harness.fake.logs).toContain('push url:/pages/product/productDetail?productId=P%209%26x')
   })
 

@@ -120,7 +120,7 @@ describe('order detail', () => {
     const [combo, plain] = harness.top().findAll('.order-detail__line')
     expect(combo.text()).toContain('商品编号：P7')
     expect(combo.text()).not.toContain('件装数：')
-    expect(combo.find('.th-order-line__part').text()).toContain('组甲')
+    expect(combo.find('.order-line__part').text()).toContain('组甲')
     expect(plain.text()).toContain('商品编号：S2')
     expect(plain.text()).toContain('件装数：10')
     expect(plain.text()).toContain('库存：99')

@@ -1,4 +1,4 @@
-import { isCode } from '@/common/order/orders'
+import { isCode } from '@/common/core/codes'
 import type { WxPayParams } from '@/shell'
 
 export type PayMethod = 'wechat' | 'alipay' | 'balance'

@@ -1,6 +1,6 @@
 // Deliveries of an order as the receipt and delivery-note screens read them, and the receipt a customer confirms.
 import type { Amount } from '@/common/format/filters'
-import { numeric } from '@/common/order/orders'
+import { numeric } from '@/common/core/codes'
 import type { Code } from '@/common/order/orders'
 
 export interface DeliveredLine {

@@ -70,7 +70,7 @@ const highlighted = (screen: ScreenHarness) =>
 const names = (screen: ScreenHarness) =>
   screen
     .top()
-    .findAll('.th-product-item__name')
+    .findAll('.product-item__name')
     .map((n) => n.text())
 
 function deferred() {

@@ -66,7 +66,7 @@ const resultsShown = (screen: ScreenHarness) =>
 const names = (screen: ScreenHarness) =>
   screen
     .top()
-    .findAll('.th-product-item__name')
+    .findAll('.product-item__name')
     .map((n) => n.text())
 
 async function type(screen: ScreenHarness, text: string) {

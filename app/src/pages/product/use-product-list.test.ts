@@ -86,7 +86,7 @@ const names = (app: ScreenHarness) =>
   app
     .top()
     .findAll('[data-test="product"]')
-    .map((el) => el.find('.th-product-item__name').text())
+    .map((el) => el.find('.product-item__name').text())
 const offeredClasses = (app: ScreenHarness) =>
   app
     .top()

@@ -3,14 +3,14 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell } from '../../test/fake-shell'
 import { useSessionStore } from '@/common/core/session'
-import ThProductItem from './th-product-item.vue'
+import ProductItem from './product-item.vue'
 
 beforeEach(() => {
   setActivePinia(createPinia())
   createFakeShell()
 })
 
-describe('th-product-item price row', () => {
+describe('product-item price row', () => {
   it.each([
     ['a member price', { productPrice: 12.5 }, false, '￥12.50'],
     ['no price', {}, false, '￥暂无价格'],
@@ -31,14 +31,14 @@ describe('th-product-item price row', () => {
     ],
   ])('%s', (_name, prices, priceAsDelivered, shown) => {
     useSessionStore().login()
-    const wrapper = mount(ThProductItem, {
+    const wrapper = mount(ProductItem, {
       props: { product: { productId: 1, ...prices }, priceAsDelivered },
     })
     expect(wrapper.find('[data-test="price"]').text().replace(/\s/g, '')).toBe(shown)
   })
 
   it('shows "会员可见" to a visitor', () => {
-    const wrapper = mount(ThProductItem, { props: { product: { productId: 1, productPrice: 12.5 } } })
+    const wrapper = mount(ProductItem, { props: { product: { productId: 1, productPrice: 12.5 } } })
     expect(wrapper.find('[data-test="price"]').text()).toBe('会员可见')
   })
 })

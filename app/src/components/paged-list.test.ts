@@ -8,7 +8,7 @@ import { AppConfig } from '@/common/core/config'
 import { servicePages, usePagedList } from '@/common/use/paging'
 import { useSessionStore } from '@/common/core/session'
 import { List } from 'vant'
-import ThPagedList from './th-paged-list.vue'
+import PagedList from './paged-list.vue'
 
 let fake: FakeShell
 
@@ -23,7 +23,7 @@ function mountList(count: number) {
       const list = usePagedList<{ id: number; title: string }>(servicePages('UrlNoticeList'))
       return () =>
         h(
-          ThPagedList,
+          PagedList,
           { list },
           {
             default: ({ rows }: { rows: Array<{ title: string }> }) =>
@@ -49,7 +49,7 @@ beforeEach(() => {
   useSessionStore().setHost(fake.host)
 })
 
-describe('th-paged-list', () => {
+describe('paged-list', () => {
   it('loads page after page down to the end mark', async () => {
     const wrapper = mountList(23)
     await settle()
@@ -75,7 +75,7 @@ describe('th-paged-list', () => {
     const Screen = defineComponent({
       setup() {
         const list = usePagedList(servicePages('UrlNoticeList'))
-        return () => h(ThPagedList, { list })
+        return () => h(PagedList, { list })
       },
     })
     const wrapper = mount(Screen)

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 import { createFakeShell } from '../../test/fake-shell'
 import type { OrderItem } from '@/common/order/orders'
-import ThOrderLine from './th-order-line.vue'
+import OrderLine from './order-line.vue'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -24,7 +24,7 @@ const item = (fields: Partial<OrderItem> = {}): OrderItem => ({
 const texts = (wrapper: ReturnType<typeof mount>, selector: string) =>
   wrapper.findAll(selector).map((node) => node.text().replace(/\s+/g, ''))
 
-describe('th-order-line', () => {
+describe('order-line', () => {
   it.each<[string, Partial<OrderItem>, { subtotal?: boolean; parts?: boolean }, Record<string, string[]>]>([
     [
       'the plain line: pack size, price and quantity, no subtotal, no parts',
@@ -45,48 +45,48 @@ describe('th-order-line', () => {
       },
     ],
   ])('%s', (_, fields, props, shown) => {
-    const wrapper = mount(ThOrderLine, { props: { item: item(fields), ...props } })
+    const wrapper = mount(OrderLine, { props: { item: item(fields), ...props } })
     for (const [part, expected] of Object.entries(shown)) {
-      expect(texts(wrapper, `.th-order-line__${part}`)).toEqual(expected)
+      expect(texts(wrapper, `.order-line__${part}`)).toEqual(expected)
     }
-    expect(wrapper.find('.th-order-line__goods').classes()).not.toContain('th-order-line__goods--ticked')
+    expect(wrapper.find('.order-line__goods').classes()).not.toContain('order-line__goods--ticked')
   })
 
   it('own detail rows take the place of pack size and price, the title stays', () => {
-    const wrapper = mount(ThOrderLine, {
+    const wrapper = mount(OrderLine, {
       props: { item: item({ giftFlag: 1 }), subtotal: true },
       slots: { details: '<p class="own">商品编号：S1</p>' },
     })
-    expect(texts(wrapper, '.th-order-line__title')).toEqual(['赠阿莫西林'])
-    expect(texts(wrapper, '.th-order-line__info .own')).toEqual(['商品编号：S1'])
-    expect(wrapper.find('.th-order-line__price-row').exists()).toBe(false)
-    expect(wrapper.find('.th-order-line__subtotal').exists()).toBe(false)
+    expect(texts(wrapper, '.order-line__title')).toEqual(['赠阿莫西林'])
+    expect(texts(wrapper, '.order-line__info .own')).toEqual(['商品编号：S1'])
+    expect(wrapper.find('.order-line__price-row').exists()).toBe(false)
+    expect(wrapper.find('.order-line__subtotal').exists()).toBe(false)
   })
 
   it('draws the tick before the picture, the notes before the parts and the end after them', () => {
-    const wrapper = mount(ThOrderLine, {
+    const wrapper = mount(OrderLine, {
       props: { item: item(), parts: true },
       slots: { tick: '<i class="tick" />', notes: '<p class="notes" />', end: '<p class="end" />' },
     })
     const order = (node: Element): string[] =>
       Array.from(node.children).map((child) => child.classList[0] ?? child.tagName)
-    expect(order(wrapper.find('.th-order-line__goods').element)).toEqual([
+    expect(order(wrapper.find('.order-line__goods').element)).toEqual([
       'tick',
-      'th-order-line__img',
-      'th-order-line__info',
+      'order-line__img',
+      'order-line__info',
     ])
-    expect(order(wrapper.element)).toEqual(['th-order-line__goods', 'notes', 'th-order-line__part', 'end'])
-    expect(wrapper.find('.th-order-line__goods').classes()).toContain('th-order-line__goods--ticked')
+    expect(order(wrapper.element)).toEqual(['order-line__goods', 'notes', 'order-line__part', 'end'])
+    expect(wrapper.find('.order-line__goods').classes()).toContain('order-line__goods--ticked')
   })
 
   it('reports a tap on the picture and lets it reach the card around the line', async () => {
     const tapped: string[] = []
     const wrapper = mount(() =>
       h('div', { onClick: () => tapped.push('card') }, [
-        h(ThOrderLine, { item: item(), onTapPicture: () => tapped.push('picture') }),
+        h(OrderLine, { item: item(), onTapPicture: () => tapped.push('picture') }),
       ]),
     )
-    await wrapper.find('.th-order-line__img').trigger('click')
+    await wrapper.find('.order-line__img').trigger('click')
     expect(tapped).toEqual(['picture', 'card'])
   })
 })
