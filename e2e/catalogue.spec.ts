@@ -20,14 +20,14 @@ test.describe('catalogue', () => {
     await classify.locator('[data-test="third"]', { hasText: '青霉素类' }).click()
 
     const list = screen(page, 'pages/product/productList')
-    await expect(list.locator('.th-product-item__name').first()).toContainText('阿莫西林')
+    await expect(list.locator('.product-item__name').first()).toContainText('阿莫西林')
     await expect(list.locator('.shell-bar__title')).toContainText(/商品列表\(\d+\)/)
 
     // Popularity sort flips its direction on a second tap; the list follows each time.
     const popularity = list.locator('[data-sort="2"]')
     await popularity.click()
     await popularity.click()
-    await expect(list.locator('.th-product-item').first()).toBeVisible()
+    await expect(list.locator('.product-item').first()).toBeVisible()
 
     await list.locator('[data-test="filter"]').click()
     await list.locator('[data-test="class-one"]').click()
@@ -35,11 +35,11 @@ test.describe('catalogue', () => {
     await list.locator('[data-test="class-two"]').click()
     await pickClass(page, '大环内酯类')
     await list.locator('[data-test="confirm"]').click()
-    const names = list.locator('.th-product-item__name')
+    const names = list.locator('.product-item__name')
     await expect(names.filter({ hasText: '阿奇霉素片' })).toHaveCount(1)
     await expect(names.filter({ hasText: '阿莫西林' })).toHaveCount(0)
 
-    await list.locator('.th-product-item', { hasText: '阿奇霉素片' }).locator('[data-test="add"]').click()
+    await list.locator('.product-item', { hasText: '阿奇霉素片' }).locator('[data-test="add"]').click()
     const popup = list.locator('[data-test="sku-popup"]')
     await expect(popup).toBeVisible()
     await popup.locator('[data-test="sku-submit"]').click()
@@ -52,7 +52,7 @@ test.describe('catalogue', () => {
     await homeScreen(page).locator('[data-test="search"]').click()
     const search = screen(page, 'pages/product/searchGoods')
     await search.getByPlaceholder('搜索商品名称').fill('阿奇霉素')
-    await search.locator('.th-product-item', { hasText: '阿奇霉素片' }).click()
+    await search.locator('.product-item', { hasText: '阿奇霉素片' }).click()
 
     const detail = screen(page, 'pages/product/productDetail')
     await expect(detail.locator('[data-test="name"]')).toHaveText('阿奇霉素片')
@@ -83,7 +83,7 @@ test.describe('catalogue', () => {
     await homeScreen(page).locator('[data-test="search"]').click()
     const search = screen(page, 'pages/product/searchGoods')
     await search.getByPlaceholder('搜索商品名称').fill('医用棉签')
-    await search.locator('.th-product-item', { hasText: '医用棉签' }).click()
+    await search.locator('.product-item', { hasText: '医用棉签' }).click()
 
     const detail = screen(page, 'pages/product/productDetail')
     await detail.locator('[data-test="tab"]').nth(1).click()

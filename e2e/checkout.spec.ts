@@ -11,7 +11,7 @@ test('a whole purchase: cart from two shops → confirmation with a new address,
   await screen(page, 'pages/tabbar/index').locator('[data-test="search"]').click()
   const search = screen(page, 'pages/product/searchGoods')
   await search.getByPlaceholder('搜索商品名称').fill('阿奇霉素')
-  await search.locator('.th-product-item', { hasText: '阿奇霉素片' }).click()
+  await search.locator('.product-item', { hasText: '阿奇霉素片' }).click()
   const detail = screen(page, 'pages/product/productDetail')
   await detail.locator('[data-test="coupon-row"]').click()
   await detail

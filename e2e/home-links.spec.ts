@@ -8,7 +8,7 @@ test.describe('home screen links', () => {
     // The carousel moves by itself; a tap lands on whichever slide is meant.
     await slides.nth(0).dispatchEvent('click')
     const list = screen(page, 'pages/product/productList')
-    await expect(list.locator('.th-product-item').first()).toBeVisible()
+    await expect(list.locator('.product-item').first()).toBeVisible()
     await back(page, 'pages/product/productList')
 
     await slides.nth(2).dispatchEvent('click')
@@ -51,12 +51,12 @@ test.describe('home screen links', () => {
     const search = screen(page, 'pages/product/searchGoods')
     await search.getByPlaceholder('搜索商品名称').fill('黄芪')
     // Results come after the typing pause.
-    await expect(search.locator('.th-product-item__name').first()).toContainText('黄芪')
+    await expect(search.locator('.product-item__name').first()).toContainText('黄芪')
     await back(page, 'pages/product/searchGoods')
 
     await homeScreen(page).locator('[data-test="search"]').click()
     const again = screen(page, 'pages/product/searchGoods')
     await again.locator('[data-test="history-tag"]', { hasText: '黄芪' }).click()
-    await expect(again.locator('.th-product-item__name').first()).toContainText('黄芪')
+    await expect(again.locator('.product-item__name').first()).toContainText('黄芪')
   })
 })
