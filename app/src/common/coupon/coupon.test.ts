@@ -67,6 +67,12 @@ describe('coupon row texts', () => {
     expect(couponPeriod(offered({ startTime, endTime }))).toBe(expected)
   })
 
+  it('reads a coupon chosen for an order by its formatted dates, joined by 至', () => {
+    expect(couponPeriod(offered({ startTime: '2025-03-01 08:30:00', endTime: '2025-03-31' }), 'order')).toBe(
+      '时间期限:2025-03-01至2025-03-31',
+    )
+  })
+
   it.each([
     [1, true],
     ['1', true],

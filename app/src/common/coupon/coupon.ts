@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { AppConfig } from '@/common/core/config'
 import type { Amount } from '@/common/format/filters'
-import { toFix } from '@/common/format/filters'
+import { formatTime, toFix } from '@/common/format/filters'
 import { HttpClient } from '@/common/core/request'
 import { toast } from '@/common/thcommon'
 import { isCode } from '@/common/core/codes'
@@ -47,8 +47,21 @@ export function couponCondition(coupon: Coupon): string {
   return isCode(coupon.useCondition, 1) ? '无条件使用' : '满' + text(coupon.fullUser) + '可用'
 }
 
+/**
+ * How a coupon's period reads: a coupon on offer shows the first ten characters of each date-time
+ * joined by "~"; a coupon chosen for an order shows each date formatted, joined by "至".
+ */
+export type PeriodStyle = 'offer' | 'order'
+
 /** The period by its dates only; the service sends date-times. */
-export function couponPeriod(coupon: Coupon): string {
+export function couponPeriod(coupon: Coupon, style: PeriodStyle = 'offer'): string {
+  if (style === 'order')
+    return (
+      '时间期限:' +
+      formatTime(coupon.startTime, 'yyyy-MM-dd') +
+      '至' +
+      formatTime(coupon.endTime, 'yyyy-MM-dd')
+    )
   return '时间期限:' + text(coupon.startTime).slice(0, 10) + '~' + text(coupon.endTime).slice(0, 10)
 }
 
