@@ -5,20 +5,14 @@ import type { ApiResponse } from '@/common/core/request'
 import { openLoginScreen } from '@/common/core/login-screen'
 import { useSessionStore } from '@/common/core/session'
 import { StorageKeys } from '@/common/core/storage-keys'
-import { openWindow, toast } from '@/common/thcommon'
+import { toast } from '@/common/thcommon'
+import { loadUserInfo } from '@/common/account/user-info'
+import { isCode } from '@/common/core/codes'
 import { updateVersion } from '@/common/thupdate'
 import { readToken, removeToken, writeToken } from '@/common/core/token'
 
 /** Time in the background after which the login is renewed. */
 export const RELOGIN_AFTER_MS = 1800000
-
-export const COMPANY_INFO_ROUTE = '/pages/setting/companyInfo'
-
-const state = { netConnected: true }
-
-export function isNetConnected(): boolean {
-  return state.netConnected
-}
 
 function chooseHost(): string {
   const stored = shell.storage.get<unknown>(StorageKeys.host)
@@ -27,31 +21,6 @@ function chooseHost(): string {
     typeof stored === 'string' && stored && AppConfig.hosts.includes(stored) ? stored : AppConfig.hosts[0]
   shell.storage.set(StorageKeys.host, host)
   return host
-}
-
-function same(value: unknown, expected: number): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) === expected
-}
-
-function needsCompanyInfo(info: Record<string, unknown>): boolean {
-  return same(info.custType, 1) && (same(info.infoAuth, 5) || same(info.infoAuth, 0))
-}
-
-/** Loads the customer's details; only a successful reply counts as logged in. */
-export async function loadUserInfo(): Promise<boolean> {
-  let reply: ApiResponse<Record<string, unknown>>
-  try {
-    reply = await HttpClient.get(AppConfig.UrlUserInfo)
-  } catch {
-    return false
-  }
-  if (reply.success !== true) return false
-  const session = useSessionStore()
-  const info = reply.ext && typeof reply.ext === 'object' ? reply.ext : {}
-  session.login()
-  session.setUserInfo(info)
-  if (needsCompanyInfo(info)) void openWindow(COMPANY_INFO_ROUTE)
-  return true
 }
 
 /** Logs in with the stored token. */
@@ -69,7 +38,7 @@ export async function autoLogin(): Promise<boolean> {
       al: '1',
     })
   } catch (failure) {
-    if (failure && typeof failure === 'object' && Number((failure as ApiResponse).code) === 50002) {
+    if (failure && typeof failure === 'object' && isCode((failure as ApiResponse).code, 50002)) {
       await removeToken()
     }
     return false
@@ -97,11 +66,11 @@ export function onForeground(now = Date.now()): void {
 export function start(): void {
   useSessionStore().setHost(chooseHost())
   shell.device.onNetworkChange((connected) => {
-    state.netConnected = connected
+    useSessionStore().setNetConnected(connected)
     if (!connected) toast('网络异常，请检查网络状态！')
   })
   shell.device.onAppStateChange((active) => (active ? onForeground() : onBackground()))
-  if (state.netConnected) {
+  if (useSessionStore().netConnected) {
     void updateVersion()
     void autoLogin()
   }

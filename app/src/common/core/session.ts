@@ -15,6 +15,8 @@ export const useSessionStore = defineStore('session', () => {
   const host = ref('')
   const appstyle = ref<AppStyle>({ ...DEFAULT_APP_STYLE })
   const refreshOrder = ref(0)
+  // Followed from the platform's network events since start; screens read it, only the app writes it.
+  const netConnected = ref(true)
 
   function login() {
     hasLogin.value = true
@@ -35,6 +37,9 @@ export const useSessionStore = defineStore('session', () => {
   function setRefreshOrder(step: number) {
     refreshOrder.value += step
   }
+  function setNetConnected(connected: boolean) {
+    netConnected.value = connected
+  }
 
   return {
     hasLogin,
@@ -42,11 +47,13 @@ export const useSessionStore = defineStore('session', () => {
     host,
     appstyle,
     refreshOrder,
+    netConnected,
     login,
     logout,
     setUserInfo,
     setHost,
     setAppStyle,
     setRefreshOrder,
+    setNetConnected,
   }
 })
