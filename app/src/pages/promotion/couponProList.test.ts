@@ -164,40 +164,15 @@ describe('coupon centre', () => {
     expect(h.fake.toasts.map((t) => t.title)).toEqual(['网络请求失败，请稍后再试'])
   })
 
+  // the first coupon on offer: ￥5.00 without condition, though it names a threshold of 100
+  const period = '时间期限:2025-05-01~2025-05-31'
   it.each<[string, Record<string, unknown>, string[]]>([
-    [
-      'without condition whatever the threshold',
-      {},
-      ['￥5.00', '无条件使用', '新客专享券', '时间期限:2025-06-01~2025-06-30'],
-    ],
-    [
-      'with a threshold',
-      { useCondition: 2, fullUser: 100 },
-      ['￥5.00', '满100可用', '新客专享券', '时间期限:2025-06-01~2025-06-30'],
-    ],
-    [
-      'without an amount',
-      { couponPrice: undefined },
-      ['￥0.00', '无条件使用', '新客专享券', '时间期限:2025-06-01~2025-06-30'],
-    ],
-    [
-      'without a name',
-      { couponName: undefined },
-      ['￥5.00', '无条件使用', '', '时间期限:2025-06-01~2025-06-30'],
-    ],
+    ['without condition whatever the threshold', {}, ['￥5.00', '无条件使用', '全场通用券', period]],
+    ['with a threshold', { useCondition: 2 }, ['￥5.00', '满100可用', '全场通用券', period]],
+    ['without an amount', { couponPrice: undefined }, ['￥0.00', '无条件使用', '全场通用券', period]],
+    ['without a name', { couponName: undefined }, ['￥5.00', '无条件使用', '', period]],
   ])('draws a coupon %s', async (_name, fields, shown) => {
-    const coupon = {
-      couponId: 7,
-      couponName: '新客专享券',
-      couponPrice: 5,
-      useCondition: 1,
-      fullUser: 100,
-      startTime: '2025-06-01 00:00:00',
-      endTime: '2025-06-30 23:59:59',
-      receiveState: 1,
-      ...fields,
-    }
-    const h = await open(undefined, [coupon])
+    const h = await open(undefined, [{ ...coupons[0], ...fields }])
     expect(texts(h)).toEqual([shown])
   })
 
