@@ -3,7 +3,7 @@ import { multiply } from '@/common/format/filters'
 import { isCode, numeric } from '@/common/core/codes'
 import type { Code, OrderItem, OrderRecord } from './types'
 
-// The record travels with its tables: screens that read codes import both from here.
+// The record is also reachable here, beside its code tables, for the code that reads both.
 export type { Code, CodeLabel, OrderItem, OrderRecord, OrderSubItem } from './types'
 
 export const ORDER_STATE = {

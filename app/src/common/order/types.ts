@@ -1,5 +1,5 @@
 // The records the order screens share, as the service sends them. Codes and amounts arrive as numbers
-// or digit texts; they are compared through `isCode`/`matches`, never directly.
+// or digit texts.
 import type { Amount } from '@/common/format/filters'
 
 export type Code = number | string | null | undefined
