@@ -26,6 +26,7 @@
  *   freight is shown, and choosing one does not ask for the freight again).
  */
 import type { Db } from './db/open'
+import { statements } from './db/statements'
 import { EnvelopeError } from './envelope'
 import { dateText } from './format'
 import { MSG_NO_PRODUCT } from './modules/catalogue'
@@ -304,9 +305,7 @@ const LINE_COLUMNS = `l.id AS cart_id, l.stock_id, l.quantity, l.activity_type, 
 const PROMOTION_COLUMNS = `pr.id, pr.shop_id, pr.name, pr.promo_type, pr.promo_multiple, pr.promo_way,
   pr.satisfy, pr.value, pr.gift_product_id, pr.gift_num`
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+const queries = statements((db: Db) => {
   return {
     lines: db.prepare<[number], CartLineRow>(
       `SELECT ${LINE_COLUMNS} FROM cart_line l JOIN product p ON p.id = l.stock_id JOIN shop s ON s.id = p.shop_id
@@ -351,25 +350,16 @@ function prepare(db: Db) {
       `SELECT province, area_name, full_amount, freight FROM freight_rule WHERE province = ''`,
     ),
   }
-}
-
-function statements(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 /** The customer's cart lines with their products, oldest first. */
 export function cartLineRows(db: Db, customerId: number): CartLineRow[] {
-  return statements(db).lines.all(customerId)
+  return queries(db).lines.all(customerId)
 }
 
 /** The ids of the lines the settle call put aside, oldest first. */
 export function setAsideIds(db: Db, customerId: number): number[] {
-  return statements(db)
+  return queries(db)
     .setAside.all(customerId)
     .map((r) => r.id)
 }
@@ -377,7 +367,7 @@ export function setAsideIds(db: Db, customerId: number): number[] {
 /** The shop's running promotions with the products each covers, by id. */
 export function shopPromotions(db: Db, shopId: number, now = Date.now()): Promotion[] {
   const byId = new Map<number, Promotion & { productIds: number[] }>()
-  for (const { product_id, ...row } of statements(db).promotions.all(shopId, now, now)) {
+  for (const { product_id, ...row } of queries(db).promotions.all(shopId, now, now)) {
     let found = byId.get(row.id)
     if (!found) {
       found = { ...row, productIds: [] }
@@ -391,7 +381,7 @@ export function shopPromotions(db: Db, shopId: number, now = Date.now()): Promot
 /** Why this line cannot be bought as it stands; null when it can. */
 export function lineRefusal(db: Db, customerId: number, row: CartLineRow, now = Date.now()): string | null {
   if (row.on_sale !== 1) return `「${row.name}」${MSG_NO_PRODUCT}`
-  if (row.business_scope !== '' && statements(db).licensed.get(customerId, row.business_scope)!.n === 0)
+  if (row.business_scope !== '' && queries(db).licensed.get(customerId, row.business_scope)!.n === 0)
     return `「${row.name}」属于${row.business_scope}，不在贵公司的经营范围内，不能购买`
   if (row.validity_date !== '' && row.validity_date < dateText(now))
     return `「${row.name}」已过有效期（${row.validity_date}），不能购买`
@@ -422,7 +412,7 @@ export function priceCart(
   lineIds: readonly number[] | typeof SET_ASIDE,
   now = Date.now(),
 ): CartPricing {
-  const s = statements(db)
+  const s = queries(db)
   const ids = new Set(lineIds === SET_ASIDE ? setAsideIds(db, customerId) : lineIds)
   if (ids.size === 0)
     throw new EnvelopeError(lineIds === SET_ASIDE ? MSG_NOTHING_SET_ASIDE : '请选择要结算的商品!')
@@ -512,7 +502,7 @@ export function couponCut(
  * its lines and meeting the threshold), the largest first. One entry per received copy.
  */
 export function usableCoupons(db: Db, customerId: number, shop: PricedShop, now = Date.now()): HeldCoupon[] {
-  const s = statements(db)
+  const s = queries(db)
   return s.coupons
     .all(customerId, shop.shopId, now, now)
     .map((row): HeldCoupon => ({
@@ -558,7 +548,7 @@ export interface Freight {
  * the province's own rule, else the rule of every other region, else free.
  */
 export function freightFor(db: Db, province: string, goods: number): Freight {
-  const s = statements(db)
+  const s = queries(db)
   const rule =
     (province.trim() === '' ? undefined : s.freight.get(province.trim(), province.trim())) ??
     s.freightElsewhere.get()
@@ -573,7 +563,7 @@ export function freightFor(db: Db, province: string, goods: number): Freight {
 
 /** The freight of `goods` cents to one of the customer's addresses; refuses an address not theirs. */
 export function freightForAddress(db: Db, customerId: number, addressId: number, goods: number): Freight {
-  const address = statements(db).address.get(addressId, customerId)
+  const address = queries(db).address.get(addressId, customerId)
   if (!address) throw new EnvelopeError(MSG_NO_ADDRESS)
   return freightFor(db, address.province, goods)
 }

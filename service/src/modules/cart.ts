@@ -1,5 +1,6 @@
 import type { AreaModule } from './index'
 import type { Db } from '../db/open'
+import { statements } from '../db/statements'
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateText } from '../format'
@@ -33,10 +34,7 @@ export interface CartLine {
   num: number
 }
 
-// one set of statements per database, shared by the routes and other areas that add lines
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+const queries = statements((db: Db) => {
   return {
     product: db.prepare<[number], ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM product p WHERE p.id = ? AND p.on_sale = 1`,
@@ -57,16 +55,7 @@ function prepare(db: Db) {
       'UPDATE cart_line SET quantity = ?, updated_at = ? WHERE id = ?',
     ),
   }
-}
-
-function statements(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 /**
  * Why this customer may not buy the product: outside the company's licensed scope, or past its expiry
@@ -74,7 +63,7 @@ function statements(db: Db) {
  */
 function refusal(db: Db, customerId: number, product: ProductRow, now: number): string | null {
   const scope = product.business_scope
-  if (scope !== '' && statements(db).licensed.get(customerId, scope)!.n === 0)
+  if (scope !== '' && queries(db).licensed.get(customerId, scope)!.n === 0)
     return `「${product.name}」属于${scope}，不在贵公司的经营范围内，不能购买`
   if (product.validity_date !== '' && product.validity_date < dateText(now))
     return `「${product.name}」已过有效期（${product.validity_date}），不能购买`
@@ -92,7 +81,7 @@ export function purchaseRefusal(
   now = Date.now(),
 ): string | null {
   for (const id of productIds) {
-    const product = statements(db).product.get(id)
+    const product = queries(db).product.get(id)
     if (!product) return MSG_NO_PRODUCT
     const reason = refusal(db, customerId, product, now)
     if (reason) return reason
@@ -117,7 +106,7 @@ export function quantityRefusal(product: ProductRow, quantity: number): string |
  * line's new quantity must keep the product's rules (minimum, step, stock); a refusal stores nothing.
  */
 export function addCartLine(db: Db, customerId: number, input: CartLineInput, now = Date.now()): CartLine {
-  const s = statements(db)
+  const s = queries(db)
   return db
     .transaction((): CartLine => {
       if (input.stockType === STOCK_PACKAGE) throw new EnvelopeError('组合套餐不存在或已下架')

@@ -1,5 +1,6 @@
 import type { AreaModule } from './index'
 import type { Db } from '../db/open'
+import { statements } from '../db/statements'
 import { EnvelopeError, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { dateTimeText, yuan } from '../format'
@@ -83,10 +84,7 @@ export function offeredCoupon(row: CouponRow & Held) {
 
 export type OfferedCoupon = ReturnType<typeof offeredCoupon>
 
-// one set of statements per database, shared by the routes and the product detail
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+const queries = statements((db: Db) => {
   return {
     // on offer: switched on and not yet past its validity; a sold-out coupon still shows, as "已抢光"
     offered: db.prepare<[number, number], CouponRow & Held>(
@@ -111,23 +109,14 @@ function prepare(db: Db) {
       'INSERT INTO coupon_receive (coupon_id, customer_id, received_at) VALUES (?, ?, ?)',
     ),
   }
-}
-
-function statements(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 /**
  * The coupons on offer for one product: its shop's coupons for every product plus those bound to it,
  * the largest amount first. Without a customer, `receiveState` tells only whether any are left.
  */
 export function couponsForProduct(db: Db, productId: number, customerId: number | null): OfferedCoupon[] {
-  return statements(db)
+  return queries(db)
     .forProduct.all(customerId ?? 0, productId, Date.now())
     .map(offeredCoupon)
 }
@@ -137,7 +126,7 @@ export function couponsForProduct(db: Db, productId: number, customerId: number 
  * in one immediate transaction, so two receipts of the last copy cannot both succeed.
  */
 export function receiveCoupon(db: Db, couponId: number, customerId: number, now = Date.now()): void {
-  const s = statements(db)
+  const s = queries(db)
   db.transaction(() => {
     const coupon = s.one.get(customerId, couponId)
     if (!coupon || coupon.enabled !== 1) throw new EnvelopeError(MSG_NO_COUPON)
@@ -152,7 +141,7 @@ export function receiveCoupon(db: Db, couponId: number, customerId: number, now 
 
 /** The coupon centre and receiving a coupon into the customer's account. */
 const coupons: AreaModule = async (app, { db }) => {
-  const s = statements(db)
+  const s = queries(db)
 
   app.get('/member/api/couponreceive/queryplacecoupons', async (request) => {
     const customerId = requireCustomer(request)

@@ -1,5 +1,6 @@
 import type { AreaModule } from './index'
 import type { Db } from '../db/open'
+import { statements } from '../db/statements'
 import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateTimeText, yuan } from '../format'
@@ -64,9 +65,7 @@ interface DeliveryLineRow {
   unit: string | null
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+const queries = statements((db: Db) => {
   return {
     payChannel: db.prepare<[number], { pay_channel: number | null }>(
       'SELECT pay_channel FROM buy_order WHERE id = ?',
@@ -145,16 +144,7 @@ function prepare(db: Db) {
        WHERE id = ? AND state = ${STATE_TO_DISPATCH} AND pay_state = ${PAY_PAID}`,
     ),
   }
-}
-
-function statements(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 /** Stored picture paths; a damaged list reads as none rather than breaking the delivery note. */
 function picturesOf(text: string): { fileUrl: string }[] {
@@ -169,7 +159,7 @@ function picturesOf(text: string): { fileUrl: string }[] {
 
 /** The order's deliveries as the receipt and delivery note screens read them. */
 export function deliveryEntries(db: Db, orderId: number, orderNumber: string) {
-  const s = statements(db)
+  const s = queries(db)
   const shipped = new Map(s.shipped.all(orderId).map((row) => [row.order_item_id, row.n]))
   const lines = s.lines.all(orderId)
   return s.deliveries.all(orderId).map((row) => ({
@@ -222,7 +212,7 @@ function ownOrder(db: Db, customerId: number, values: Fields) {
 export function orderDetail(db: Db, customerId: number, orderNumber: string) {
   const order = findOrder(db, customerId, orderNumber)
   if (!order) return null
-  const channel = statements(db).payChannel.get(order.row.id)?.pay_channel ?? null
+  const channel = queries(db).payChannel.get(order.row.id)?.pay_channel ?? null
   return { ...orderRecord(order.row, order.items), payChannel: channel }
 }
 
@@ -266,7 +256,7 @@ export function confirmDelivery(
   received: readonly ReceivedLine[],
   now = Date.now(),
 ): { signed: boolean } {
-  const s = statements(db)
+  const s = queries(db)
   return db
     .transaction(() => {
       const order = findOrder(db, customerId, orderNumber)
@@ -294,7 +284,7 @@ export function confirmDelivery(
 
 /** The order's logistics trace, the latest event first. */
 export function logisticsTrace(db: Db, orderId: number) {
-  return statements(db)
+  return queries(db)
     .trace.all(orderId)
     .map((row) => ({ context: row.context, time: dateTimeText(row.happened_at) }))
 }
@@ -329,7 +319,7 @@ export function recordDeliveries(
   shipments: readonly (readonly ShipmentLine[])[],
   { shippedAt, received = false, pictures = [], remark = '' }: ShipmentOptions,
 ): void {
-  const s = statements(db)
+  const s = queries(db)
   shipments.forEach((lines, index) => {
     const batchNo = `FH${order.orderNumber}${String(index + 1).padStart(2, '0')}`
     const method = index % 2 === 0 ? METHOD_EXPRESS : METHOD_CARRIER
@@ -392,7 +382,7 @@ export function shipOrder(
   shipments: readonly (readonly ShipmentLine[])[],
   now = Date.now(),
 ): void {
-  const s = statements(db)
+  const s = queries(db)
   db.transaction(() => {
     const order = s.orderByNumber.get(orderNumber)
     if (!order) throw new EnvelopeError(MSG_NO_ORDER)
@@ -449,7 +439,7 @@ const deliveries: AreaModule = async (app, { db }) => {
     return ok({
       orderNumber: row.order_number,
       state: row.state,
-      deliveries: statements(db).deliveries.all(row.id).length,
+      deliveries: queries(db).deliveries.all(row.id).length,
     })
   })
 }

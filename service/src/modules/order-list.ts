@@ -1,5 +1,6 @@
 import type { AreaModule } from './index'
 import type { Db } from '../db/open'
+import { statements } from '../db/statements'
 import { EnvelopeError, MSG_BAD_REQUEST, ok, page } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateTimeText, yuan } from '../format'
@@ -208,10 +209,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]) {
 
 export type OrderRecord = ReturnType<typeof orderRecord>
 
-// one set of statements per database, shared by the routes and the order screens of other areas
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+export const orderStatements = statements((db: Db) => {
   const ofStates = `${ORDER_FROM} WHERE o.customer_id = ? AND (? = '' OR o.state IN (SELECT value FROM json_each(?)))`
   return {
     page: db.prepare<[number, string, string, number, number], OrderRow>(
@@ -240,16 +238,7 @@ function prepare(db: Db) {
       'UPDATE coupon_receive SET used_at = NULL, order_id = NULL WHERE order_id = ?',
     ),
   }
-}
-
-export function orderStatements(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 export interface OrderPage {
   rows: OrderRecord[]

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from './index'
 import type { Db } from '../db/open'
+import { statements } from '../db/statements'
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, type Fields } from '../fields'
 import {
@@ -425,9 +426,7 @@ function invoiceSnapshot(db: Db, customerId: number, invoiceId: number): string 
   return JSON.stringify(invoiceRecord(row))
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+const s = statements((db: Db) => {
   return {
     insertOrder: db.prepare(
       `INSERT INTO buy_order (order_number, customer_id, shop_id, state, pay_state, payment_type, original_price,
@@ -457,16 +456,7 @@ function prepare(db: Db) {
       'UPDATE coupon_receive SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL',
     ),
   }
-}
-
-function s(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 /** The three ways an order is submitted: settled goods, a flash sale, a special or group-buying promotion. */
 const orderSubmit: AreaModule = async (app, { db }) => {

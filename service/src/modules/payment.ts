@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from './index'
 import type { Db } from '../db/open'
+import { statements } from '../db/statements'
 import { EnvelopeError, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import type { Settings } from '../settings'
@@ -58,9 +59,7 @@ interface PayRow {
   pay_channel: number | null
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>()
-
-function prepare(db: Db) {
+const queries = statements((db: Db) => {
   return {
     byNumber: db.prepare<[string], PayRow>(
       `SELECT id, customer_id, state, pay_state, payment_type, pay_channel FROM buy_order WHERE order_number = ?`,
@@ -89,20 +88,11 @@ function prepare(db: Db) {
       'SELECT file_id FROM upload_file WHERE file_id = ? AND customer_id = ?',
     ),
   }
-}
-
-function statements(db: Db) {
-  let found = prepared.get(db)
-  if (!found) {
-    found = prepare(db)
-    prepared.set(db, found)
-  }
-  return found
-}
+})
 
 /** The order to pay by its number, or the failure the payment screen shows; null customer: any owner. */
 function payableOrder(db: Db, orderNumber: string, customerId: number | null): PayRow {
-  const order = orderNumber === '' ? undefined : statements(db).byNumber.get(orderNumber)
+  const order = orderNumber === '' ? undefined : queries(db).byNumber.get(orderNumber)
   if (!order || (customerId !== null && order.customer_id !== customerId))
     throw new EnvelopeError(MSG_NO_ORDER)
   if (order.pay_state === PAY_PAID) throw new EnvelopeError(MSG_ALREADY_PAID)
@@ -126,7 +116,7 @@ function checkChannel(order: PayRow, channel: PayChannel): void {
  * awaiting payment: another payment got there first, so this one must not count.
  */
 function markPaid(db: Db, orderId: number, channel: PayChannel, now: number): boolean {
-  return statements(db).markPaid.run(now, now, channel, orderId).changes === 1
+  return queries(db).markPaid.run(now, now, channel, orderId).changes === 1
 }
 
 /** Signature over the parameters WeChat Pay receives, in their sorted `name=value` form plus the key. */
@@ -152,7 +142,7 @@ export function startWxpay(
   const prepayId = `wx${now}${randomBytes(12).toString('hex')}`
   const nonceStr = randomBytes(16).toString('hex')
   const timeStamp = String(Math.floor(now / 1000))
-  statements(db).start.run(order.id, CHANNEL_WECHAT, prepayId, now)
+  queries(db).start.run(order.id, CHANNEL_WECHAT, prepayId, now)
   const sign = wxpaySign(
     {
       appid: WX_APP_ID,
@@ -171,7 +161,7 @@ export function startWxpay(
 export function startAlipay(db: Db, customerId: number, orderNumber: string, now = Date.now()): void {
   const order = payableOrder(db, orderNumber, customerId)
   checkChannel(order, CHANNEL_ALIPAY)
-  statements(db).start.run(order.id, CHANNEL_ALIPAY, null, now)
+  queries(db).start.run(order.id, CHANNEL_ALIPAY, null, now)
 }
 
 /** True once the customer's order is paid. */
@@ -213,7 +203,7 @@ export function payByBalance(
   now = Date.now(),
 ): void {
   const ids = [...new Set(fileIds)]
-  const s = statements(db)
+  const s = queries(db)
   db.transaction(() => {
     const order = payableOrder(db, orderNumber, customerId)
     checkChannel(order, CHANNEL_BALANCE)
@@ -236,7 +226,7 @@ export function completeOnlinePayment(
   ref: { orderNumber?: string; prepayId?: string },
   now = Date.now(),
 ): string {
-  const s = statements(db)
+  const s = queries(db)
   const orderNumber =
     ref.orderNumber !== undefined && ref.orderNumber !== ''
       ? ref.orderNumber
