@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { CODE_LOGIN_EXPIRED, fail, MSG_LOGIN_EXPIRED, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { hashPassword, verifyPassword } from '../passwords'
 import { requireCustomer } from '../session'
+import { MOBILE } from '../domain/customers'
 
 /** a wrong user name or password */
 export const CODE_LOGIN_REFUSED = 40101
@@ -36,7 +37,6 @@ export const INFO_AUTH_TEXT: Readonly<Record<number, string>> = {
 const SESSION_TOKEN = 'loginToken'
 // 32 random bytes in base64url; anything else is not worth a look-up
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
-const MOBILE = /^1[3-9]\d{9}$/
 
 interface CustomerLogin {
   id: number

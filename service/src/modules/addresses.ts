@@ -1,31 +1,14 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { EnvelopeError, ok, page } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { readPaging } from '../paging'
 import { requireCustomer } from '../session'
+import { MOBILE, MSG_NO_ADDRESS, type AddressRow } from '../domain/customers'
 
 /** `beDefault` is inverted: 0 marks the default address, 1 every other. */
 export const IS_DEFAULT = 0
 export const NOT_DEFAULT = 1
-
-export const MSG_NO_ADDRESS = '收货地址不存在'
-const MOBILE = /^1[3-9]\d{9}$/
-
-export interface AddressRow {
-  id: number
-  customer_id: number
-  consignee: string
-  phone: string
-  all_area_name: string
-  province: string
-  city: string
-  district: string
-  town: string
-  street_address: string
-  zip_code: string
-  be_default: number
-}
 
 /** An address as the app's lists and the order confirmation read it. */
 export function addressRecord(row: AddressRow) {

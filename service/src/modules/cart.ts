@@ -1,20 +1,20 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateText } from '../format'
 import { requireCustomer } from '../session'
-import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from './catalogue'
-import { MSG_NO_LINE, priceCart } from '../pricing'
-
-/** `activityType` of a cart line: ordinary goods, bought in a flash sale, bought as a special offer */
-export const ACTIVITY_ORDINARY = 1
-export const ACTIVITY_FLASH_SALE = 2
-export const ACTIVITY_SPECIAL = 3
-/** `stockType` of a cart line: a single product, a combination package */
-export const STOCK_SINGLE = 1
-export const STOCK_PACKAGE = 3
+import {
+  ACTIVITY_FLASH_SALE,
+  ACTIVITY_ORDINARY,
+  ACTIVITY_SPECIAL,
+  MSG_NO_LINE,
+  STOCK_PACKAGE,
+  STOCK_SINGLE,
+} from '../domain/cart'
+import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from '../domain/products'
+import { priceCart } from '../pricing/index'
 
 /** the product's `activity_logo` that a flash-sale or special-offer line needs */
 const ACTIVITY_LOGO: Readonly<Record<number, number>> = { [ACTIVITY_FLASH_SALE]: 1, [ACTIVITY_SPECIAL]: 2 }

@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { EnvelopeError, fail, ok, page } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
@@ -6,8 +6,7 @@ import { yuan } from '../format'
 import { readPaging } from '../paging'
 import { requireCustomer } from '../session'
 import { couponsForProduct } from './coupons'
-
-export const MSG_NO_PRODUCT = '商品不存在或已下架'
+import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from '../domain/products'
 
 /** A product class with the classes below it; a third-level class has no children. */
 export interface ClassRecord {
@@ -22,33 +21,11 @@ interface ClassRow {
   name: string
 }
 
-/** The fields of a product that the lists and the purchase rules read. */
-export interface ProductRow {
-  id: number
-  name: string
-  main_img: string
-  manufactor: string
-  style: string
-  unit: string
-  validity_date: string
-  member_price: number
-  activity_price: number
-  activity_logo: number
-  stock: number
-  mini_supply: number
-  purchasing_incremental: number
-  business_scope: string
-}
-
 interface DetailRow extends ProductRow {
   packages_number: number
   medium_package_number: number
   description: string
 }
-
-export const PRODUCT_COLUMNS = `p.id, p.name, p.main_img, p.manufactor, p.style, p.unit, p.validity_date,
-  p.member_price, p.activity_price, p.activity_logo, p.stock, p.mini_supply, p.purchasing_incremental,
-  p.business_scope`
 
 /** A product as the catalogue lists show it; amounts in yuan, 0 where there is no price. */
 export function productSummary(row: ProductRow) {

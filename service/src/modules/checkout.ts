@@ -1,16 +1,10 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { fail, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { yuan } from '../format'
-import {
-  freightForAddress,
-  MSG_NO_ADDRESS,
-  priceCart,
-  SET_ASIDE,
-  usableCoupons,
-  type HeldCoupon,
-} from '../pricing'
+import { MSG_NO_ADDRESS } from '../domain/customers'
+import { freightForAddress, priceCart, SET_ASIDE, usableCoupons, type HeldCoupon } from '../pricing/index'
 import { requireCustomer } from '../session'
 import { couponFields } from './coupons'
 

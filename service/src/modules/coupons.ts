@@ -1,10 +1,11 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { dateTimeText, yuan } from '../format'
 import { requireCustomer } from '../session'
+import { NO_CONDITION, type CouponRow } from '../domain/coupons'
 
 /** the reply code when a coupon has none left; the app then shows the coupon as "已抢光" */
 export const CODE_NONE_LEFT = 70303
@@ -13,30 +14,10 @@ export const MSG_NONE_LEFT = '优惠券已抢光'
 export const MSG_NO_COUPON = '优惠券不存在或已下架'
 export const MSG_EXPIRED = '优惠券已过期'
 
-/** `useCondition`: 1 usable on any order; 2 once the shop's goods reach `fullUser` */
-export const NO_CONDITION = 1
-export const WITH_THRESHOLD = 2
-
 /** `receiveState`: 1 the customer can receive it; 2 none left; 3 the customer holds as many as allowed */
 export const CAN_RECEIVE = 1
 export const NONE_LEFT = 2
 export const LIMIT_REACHED = 3
-
-export interface CouponRow {
-  id: number
-  shop_id: number
-  name: string
-  remark: string
-  price: number
-  use_condition: number
-  full_user: number
-  all_products: number
-  start_at: number
-  end_at: number
-  quantity: number
-  received: number
-  per_customer: number
-}
 
 /** how many of the coupon this customer has received; 0 without a customer */
 type Held = { held: number }

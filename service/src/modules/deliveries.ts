@@ -1,19 +1,12 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateTimeText, yuan } from '../format'
 import { requireCustomer } from '../session'
-import {
-  findOrder,
-  MSG_NO_ORDER,
-  orderRecord,
-  PAY_PAID,
-  STATE_SIGNED,
-  STATE_TO_DISPATCH,
-  STATE_TO_RECEIVE,
-} from './order-list'
+import { MSG_NO_ORDER, PAY_PAID, STATE_SIGNED, STATE_TO_DISPATCH, STATE_TO_RECEIVE } from '../domain/orders'
+import { findOrder, orderRecord } from './order-list'
 
 export const DELIVERY_SENT = 1
 export const DELIVERY_RECEIVED = 2

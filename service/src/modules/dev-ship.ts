@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { shipOrder, type ShipmentLine } from './deliveries'

@@ -1,7 +1,7 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
-import { MSG_NO_ORDER, PAY_PAID } from './order-list'
+import { MSG_NO_ORDER, PAY_PAID } from '../domain/orders'
 import { isLoopback } from './dev-ship'
 import { completeOnlinePayment, MSG_PAID } from './payment'
 

@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { EnvelopeError, ok } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateTimeText } from '../format'

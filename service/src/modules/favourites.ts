@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { EnvelopeError, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { requireCustomer } from '../session'
-import { idField, MSG_NO_PRODUCT } from './catalogue'
+import { MSG_NO_PRODUCT } from '../domain/products'
+import { idField } from './catalogue'
 
 /** `linkType` of a favourite product, as the favourite records carry it */
 export const LINK_TYPE_PRODUCT = 1

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { CODE_LOGIN_EXPIRED, MSG_LOGIN_EXPIRED, uploaded, uploadFailed, type UploadReply } from '../envelope'
 

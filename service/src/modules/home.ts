@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { fail, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { yuan } from '../format'

@@ -1,6 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from '../db/open'
-import type { Settings } from '../settings'
+import type { AreaModule } from './area'
 import account from './account'
 import addresses from './addresses'
 import cart from './cart'
@@ -22,14 +20,6 @@ import orders from './orders'
 import params from './params'
 import payment from './payment'
 import promotionsCart from './promotions-cart'
-
-export interface ModuleOptions {
-  db: Db
-  settings: Settings
-}
-
-/** One area of the service: a plugin that registers its routes (and prepares its statements). */
-export type AreaModule = FastifyPluginAsync<ModuleOptions>
 
 /** Every area, in registration order; a new area is one more line here. */
 export const modules: readonly AreaModule[] = [

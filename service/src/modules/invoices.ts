@@ -1,10 +1,11 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { EnvelopeError, ok } from '../envelope'
 import { fieldText, fields, type Fields } from '../fields'
 import { dateTimeText } from '../format'
 import { readPaging } from '../paging'
 import { requireCustomer } from '../session'
+import { MOBILE, MSG_NO_INVOICE, type InvoiceRow } from '../domain/customers'
 
 export const ORDINARY = 1
 export const ELECTRONIC = 2
@@ -16,29 +17,9 @@ export const INVOICE_TYPE_NAMES: Readonly<Record<number, string>> = {
   [VAT]: '增值税发票',
 }
 
-export const MSG_NO_INVOICE = '发票不存在'
-
-const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^([0-9A-Za-z\-_.]+)@([0-9a-z]+\.[a-z]{2,3}(\.[a-z]{2})?)$/
 const TAX_NUMBER = /^[0-9a-zA-Z]+$/
 const BANK_NUMBER = /^\d{16}$|^\d{18,21}$/
-
-export interface InvoiceRow {
-  id: number
-  customer_id: number
-  invoice_type: number
-  title: string
-  phone: string
-  receive_email: string
-  taxpayer_number: string
-  register_address: string
-  register_phone: string
-  bank_name: string
-  bank_number: string
-  invoice_content: string
-  sell_cust_id: string
-  created_at: number
-}
 
 /** An invoice header as the app's list, detail and order confirmation read it. */
 export function invoiceRecord(row: InvoiceRow) {

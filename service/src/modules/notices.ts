@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { fail, ok, page } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { dateTimeText } from '../format'

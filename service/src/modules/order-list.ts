@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, MSG_BAD_REQUEST, ok, page } from '../envelope'
@@ -6,22 +6,24 @@ import { fieldText, fields, type Fields } from '../fields'
 import { dateTimeText, yuan } from '../format'
 import { readPaging } from '../paging'
 import { requireCustomer } from '../session'
-import { ACTIVITY_ORDINARY, addCartLine, setAside, STOCK_SINGLE } from './cart'
-
-export const STATE_TO_PAY = 1
-export const STATE_TO_DISPATCH = 2
-export const STATE_TO_RECEIVE = 3
-export const STATE_CANCELLED = 5
-export const STATE_AFTER_SALES = 9
-export const STATE_SIGNED = 11
-/** the states from which goods may be bought again */
-export const COMPLETED_STATES = [STATE_AFTER_SALES, STATE_SIGNED] as const
-
-export const PAY_UNPAID = 1
-export const PAY_PAID = 2
-export const PAYMENT_PREPAID = 7
-export const PAYMENT_ONLINE = 8
-export const REFUND_NONE = 1
+import { ACTIVITY_ORDINARY, STOCK_SINGLE } from '../domain/cart'
+import {
+  COMPLETED_STATES,
+  MSG_NO_ORDER,
+  PAY_PAID,
+  PAY_UNPAID,
+  PAYMENT_ONLINE,
+  PAYMENT_PREPAID,
+  STATE_AFTER_SALES,
+  STATE_CANCELLED,
+  STATE_SIGNED,
+  STATE_TO_DISPATCH,
+  STATE_TO_PAY,
+  STATE_TO_RECEIVE,
+  type OrderItemRow,
+  type OrderRow,
+} from '../domain/orders'
+import { addCartLine, setAside } from './cart'
 
 export const STATE_NAMES: Readonly<Record<number, string>> = {
   [STATE_TO_PAY]: '待付款',
@@ -45,68 +47,9 @@ const RETURN_STATE_NAMES: Readonly<Record<number, string>> = {
   6: '已取消',
 }
 
-export const MSG_NO_ORDER = '订单不存在'
 export const MSG_NO_REASON = '请输入取消订单原因！'
 export const MSG_NOT_CANCELLABLE = '只有待付款的订单可以取消'
 const MAX_REASON = 200
-
-/** A row of `buy_order` with its shop and buyer, as every order reply reads it. */
-export interface OrderRow {
-  id: number
-  order_number: string
-  customer_id: number
-  shop_id: number
-  state: number
-  pay_state: number
-  payment_type: number | null
-  original_price: number
-  freight_fee: number
-  coupons_discount: number
-  payment: number
-  discount_fee: number
-  buyer_message: string
-  order_variety: number
-  order_source: number
-  purchase_state: number
-  bit_oper: number | null
-  deliver_method: number
-  deliver_status: number
-  refund_status: number
-  refund_back_reason: string
-  receiver_name: string
-  receiver_mobile: string
-  receiver_address: string
-  invoice: string | null
-  cancel_reason: string
-  created_at: number
-  shop_name: string
-  shop_phone: string
-  shop_contact: string
-  shop_address: string
-  buyer_contact: string
-  buyer_company: string | null
-}
-
-export interface OrderItemRow {
-  id: number
-  order_id: number
-  product_id: number
-  sku_code: string
-  product_no: string
-  title: string
-  sku_name: string
-  product_style: string
-  product_img: string
-  packages_number: number
-  price: number
-  num: number
-  discounts_fee: number
-  coupons_discount: number
-  total_fee: number
-  gift_flag: number
-  return_state: number | null
-  stock: number | null
-}
 
 const ORDER_COLUMNS = `o.id, o.order_number, o.customer_id, o.shop_id, o.state, o.pay_state, o.payment_type,
   o.original_price, o.freight_fee, o.coupons_discount, o.payment, o.discount_fee, o.buyer_message,

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok } from '../envelope'
@@ -14,12 +14,19 @@ import {
   type CartPricing,
   type HeldCoupon,
   type PricedShop,
-} from '../pricing'
+} from '../pricing/index'
 import { requireCustomer } from '../session'
-import { customerAddress, MSG_NO_ADDRESS } from './addresses'
-import { ACTIVITY_FLASH_SALE, ACTIVITY_SPECIAL } from './cart'
-import { customerInvoice, invoiceRecord, MSG_NO_INVOICE } from './invoices'
-import { PAYMENT_ONLINE, PAYMENT_PREPAID, STATE_TO_PAY } from './order-list'
+import { customerAddress } from './addresses'
+import { ACTIVITY_FLASH_SALE, ACTIVITY_SPECIAL } from '../domain/cart'
+import { MSG_NO_ADDRESS, MSG_NO_INVOICE } from '../domain/customers'
+import {
+  CHANNEL_ALIPAY,
+  CHANNEL_WECHAT,
+  PAYMENT_ONLINE,
+  PAYMENT_PREPAID,
+  STATE_TO_PAY,
+} from '../domain/orders'
+import { customerInvoice, invoiceRecord } from './invoices'
 
 /** `orderVariety` of the order kinds; 0 is an ordinary order of settled goods */
 export const VARIETY_ORDINARY = 0
@@ -30,7 +37,7 @@ export const VARIETY_SPECIAL = 6
 const PROMOTION_GROUP = 1
 const PROMOTION_SPECIAL = 2
 
-const PAY_CHANNELS = [5, 6]
+const PAY_CHANNELS = [CHANNEL_ALIPAY, CHANNEL_WECHAT]
 const DELIVER_EXPRESS = 1
 const SOURCE_APP = 8
 const MAX_MESSAGE = 100
@@ -166,7 +173,7 @@ export function readSubmission(body: unknown, variety: number): OrderSubmission 
     addressId,
     invoiceId,
     paymentType: codeField(body, 'paymentType', [PAYMENT_PREPAID, PAYMENT_ONLINE], PAYMENT_ONLINE),
-    payChannel: codeField(data, 'payChannel', PAY_CHANNELS, 6),
+    payChannel: codeField(data, 'payChannel', PAY_CHANNELS, CHANNEL_WECHAT),
     orderVariety: codeField(body, 'orderVariety', [variety], variety),
     activityId: null,
     buyNum: null,

@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { EnvelopeError, ok } from '../envelope'
 import { requireCustomer } from '../session'
+import { ORDER_STATES } from '../domain/orders'
 
-/** Order states: 1 to pay, 2 to dispatch, 3 to receive, 5 cancelled, 9 and 11 signed for. */
-export const ORDER_STATES = [1, 2, 3, 5, 9, 11] as const
 /** the key of the counters that carries the count of all orders */
 export const ALL_ORDERS_KEY = '20'
 

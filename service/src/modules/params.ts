@@ -1,4 +1,4 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import { ok } from '../envelope'
 
 /** The service's settings that the app keeps locally (`CommonParams`). */

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, ok } from '../envelope'
@@ -8,7 +8,9 @@ import { fieldText, fields } from '../fields'
 import type { Settings } from '../settings'
 import { requireCustomer } from '../session'
 import {
-  findOrder,
+  CHANNEL_ALIPAY,
+  CHANNEL_BALANCE,
+  CHANNEL_WECHAT,
   MSG_NO_ORDER,
   PAY_PAID,
   PAY_UNPAID,
@@ -16,11 +18,9 @@ import {
   PAYMENT_PREPAID,
   STATE_TO_DISPATCH,
   STATE_TO_PAY,
-} from './order-list'
+} from '../domain/orders'
+import { findOrder } from './order-list'
 
-export const CHANNEL_ALIPAY = 5
-export const CHANNEL_WECHAT = 6
-export const CHANNEL_BALANCE = 7
 export type PayChannel = typeof CHANNEL_ALIPAY | typeof CHANNEL_WECHAT | typeof CHANNEL_BALANCE
 
 export const MSG_PAID = '支付成功'

@@ -1,26 +1,27 @@
-import type { AreaModule } from './index'
+import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { EnvelopeError, fail, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { yuan } from '../format'
+import { ACTIVITY_ORDINARY, isOrdinary, MSG_NO_LINE, STOCK_SINGLE, type CartLineRow } from '../domain/cart'
+import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from '../domain/products'
 import {
-  cartLineRows,
-  MSG_NO_LINE,
   PROMO_AMOUNT_OFF,
   PROMO_DISCOUNT,
   PROMO_GIFT,
   PROMO_WAY_QUANTITY,
+  type Promotion,
+} from '../domain/promotions'
+import {
+  cartLineRows,
   priceCart,
   SET_ASIDE,
   shopPromotions,
-  type CartLineRow,
   type PricedGift,
   type PricedLine,
-  type Promotion,
-} from '../pricing'
+} from '../pricing/index'
 import { requireCustomer } from '../session'
-import { ACTIVITY_ORDINARY, quantityRefusal, STOCK_SINGLE } from './cart'
-import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from './catalogue'
+import { quantityRefusal } from './cart'
 
 /** `operration` of a quantity change: 1 deletes the line, 2 sets its quantity */
 export const OPERATION_DELETE = 1
@@ -61,10 +62,6 @@ export function promoRecord(promotion: Promotion) {
     promoValue: promotion.promo_type === PROMO_DISCOUNT ? promotion.value / 10 : yuan(promotion.value),
     promoConfirm: promoConfirm(promotion),
   }
-}
-
-function isOrdinary(row: { activity_type: number; stock_type: number }): boolean {
-  return row.activity_type === ACTIVITY_ORDINARY && row.stock_type === STOCK_SINGLE
 }
 
 /** A cart line as the cart screen reads it; prices in yuan. */
