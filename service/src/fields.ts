@@ -24,6 +24,24 @@ export function fieldText(values: Fields, name: string): string {
   return ''
 }
 
+/** A whole number sent as a number or as digit text, of at most `digits` digits; null when it is not one. */
+export function wholeNumber(value: unknown, digits = 15): number | null {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  return text.length <= digits && /^\d+$/.test(text) ? Number(text) : null
+}
+
+/** A list of ids, each a number or digit text; null when it is not a list or one of them is not an id. */
+export function idList(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null
+  const ids: number[] = []
+  for (const item of value) {
+    const id = wholeNumber(item)
+    if (id === null) return null
+    ids.push(id)
+  }
+  return ids
+}
+
 function flat(source: unknown): Record<string, string> {
   if (!isRecord(source)) return {}
   return Object.fromEntries(
@@ -39,6 +57,6 @@ function isJson(request: FastifyRequest): boolean {
   return /^application\/(?:[\w.+-]+\+)?json\b/i.test(type.trim())
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -39,6 +39,7 @@ export interface OrderRow {
   state: number
   pay_state: number
   payment_type: number | null
+  pay_channel: number | null
   original_price: number
   freight_fee: number
   coupons_discount: number

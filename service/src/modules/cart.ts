@@ -2,7 +2,9 @@ import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok } from '../envelope'
-import { fieldText, fields, type Fields } from '../fields'
+import { fieldText, fields, idList, type Fields } from '../fields'
+import { MSG_NO_ORDER } from '../domain/orders'
+import { buyAgain } from './cart/buy-again'
 import { dateText } from '../format'
 import { requireCustomer } from '../session'
 import {
@@ -251,6 +253,17 @@ const cart: AreaModule = async (app, { db }) => {
     if (ids === null) return fail(MSG_BAD_REQUEST)
     if (ids.length === 0) return fail('请选择要删除的商品')
     deleteCartLines(db, customerId, ids)
+    return ok()
+  })
+
+  app.post('/member/api/cart/buyoneagain', async (request) => {
+    const customerId = requireCustomer(request)
+    const values = fields(request)
+    const itemIds = idList(values.itemIdList)
+    if (itemIds === null) throw new EnvelopeError(MSG_BAD_REQUEST)
+    const orderNumber = fieldText(values, 'orderNumber').trim()
+    if (orderNumber === '') throw new EnvelopeError(MSG_NO_ORDER)
+    buyAgain(db, customerId, orderNumber, itemIds)
     return ok()
   })
 

@@ -1,7 +1,7 @@
 import type { AreaModule } from './area'
 import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
-import { shipOrder, type ShipmentLine } from './deliveries'
+import { shipOrder, type ShipmentLine } from './orders/deliveries'
 
 /** The peer's own address, never a forwarded one: a header cannot make a remote caller look local. */
 export function isLoopback(address: string | undefined): boolean {

@@ -3,7 +3,7 @@ import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
 import { MSG_NO_ORDER, PAY_PAID } from '../domain/orders'
 import { isLoopback } from './dev-ship'
-import { completeOnlinePayment, MSG_PAID } from './payment'
+import { completeOnlinePayment, MSG_PAID } from './orders/payment'
 
 export const ALIPAY_PAGE_TITLE = '模拟支付宝（测试环境）'
 

@@ -5,7 +5,6 @@ import cart from './cart'
 import catalogue from './catalogue'
 import checkout from './checkout'
 import coupons from './coupons'
-import deliveries from './deliveries'
 import dev from './dev'
 import devShip from './dev-ship'
 import evaluations from './evaluations'
@@ -14,11 +13,8 @@ import files from './files'
 import home from './home'
 import invoices from './invoices'
 import notices from './notices'
-import orderList from './order-list'
-import orderSubmit from './order-submit'
-import orders from './orders'
+import orders from './orders/routes'
 import params from './params'
-import payment from './payment'
 import promotionsCart from './promotions-cart'
 
 /** Every area, in registration order; a new area is one more line here. */
@@ -33,15 +29,11 @@ export const modules: readonly AreaModule[] = [
   checkout,
   notices,
   orders,
-  orderList,
-  orderSubmit,
   coupons,
   evaluations,
   addresses,
   invoices,
-  deliveries,
   devShip,
   files,
-  payment,
   dev,
 ]

@@ -1,25 +1,20 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from './area'
-import type { Db } from '../db/open'
-import { statements } from '../db/statements'
-import { EnvelopeError, ok } from '../envelope'
-import { fieldText, fields } from '../fields'
-import type { Settings } from '../settings'
-import { requireCustomer } from '../session'
+import type { Db } from '../../db/open'
 import {
   CHANNEL_ALIPAY,
   CHANNEL_BALANCE,
   CHANNEL_WECHAT,
   MSG_NO_ORDER,
   PAY_PAID,
-  PAY_UNPAID,
   PAYMENT_ONLINE,
   PAYMENT_PREPAID,
-  STATE_TO_DISPATCH,
   STATE_TO_PAY,
-} from '../domain/orders'
-import { findOrder } from './order-list'
+} from '../../domain/orders'
+import { EnvelopeError } from '../../envelope'
+import type { Settings } from '../../settings'
+import { findOrder } from './customer-orders'
+import { orderQueries, type OrderStateRow } from './queries'
 
 export type PayChannel = typeof CHANNEL_ALIPAY | typeof CHANNEL_WECHAT | typeof CHANNEL_BALANCE
 
@@ -50,49 +45,9 @@ export interface WxPayReply {
   sign: string
 }
 
-interface PayRow {
-  id: number
-  customer_id: number
-  state: number
-  pay_state: number
-  payment_type: number | null
-  pay_channel: number | null
-}
-
-const queries = statements((db: Db) => {
-  return {
-    byNumber: db.prepare<[string], PayRow>(
-      `SELECT id, customer_id, state, pay_state, payment_type, pay_channel FROM buy_order WHERE order_number = ?`,
-    ),
-    // the guard in the WHERE makes a second payment of the same order change nothing
-    markPaid: db.prepare<[number, number, number, number]>(
-      `UPDATE buy_order SET state = ${STATE_TO_DISPATCH}, pay_state = ${PAY_PAID}, paid_at = ?, updated_at = ?,
-         pay_channel = COALESCE(pay_channel, ?)
-       WHERE id = ? AND state = ${STATE_TO_PAY} AND pay_state = ${PAY_UNPAID}`,
-    ),
-    start: db.prepare<[number, number, string | null, number]>(
-      'INSERT INTO order_payment (order_id, channel, prepay_id, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    record: db.prepare<[number, number, string, string, number, number]>(
-      `INSERT INTO order_payment (order_id, channel, voucher_files, remark, created_at, paid_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    settle: db.prepare<[number, number]>(
-      `UPDATE order_payment SET paid_at = ? WHERE id = (
-         SELECT id FROM order_payment WHERE order_id = ? AND paid_at IS NULL ORDER BY id DESC LIMIT 1)`,
-    ),
-    prepayOrder: db.prepare<[string], { order_number: string }>(
-      `SELECT o.order_number FROM order_payment p JOIN buy_order o ON o.id = p.order_id WHERE p.prepay_id = ?`,
-    ),
-    ownFile: db.prepare<[string, number], { file_id: string }>(
-      'SELECT file_id FROM upload_file WHERE file_id = ? AND customer_id = ?',
-    ),
-  }
-})
-
 /** The order to pay by its number, or the failure the payment screen shows; null customer: any owner. */
-function payableOrder(db: Db, orderNumber: string, customerId: number | null): PayRow {
-  const order = orderNumber === '' ? undefined : queries(db).byNumber.get(orderNumber)
+function payableOrder(db: Db, orderNumber: string, customerId: number | null): OrderStateRow {
+  const order = orderNumber === '' ? undefined : orderQueries(db).byNumber.get(orderNumber)
   if (!order || (customerId !== null && order.customer_id !== customerId))
     throw new EnvelopeError(MSG_NO_ORDER)
   if (order.pay_state === PAY_PAID) throw new EnvelopeError(MSG_ALREADY_PAID)
@@ -101,7 +56,7 @@ function payableOrder(db: Db, orderNumber: string, customerId: number | null): P
 }
 
 /** The channel asked for must be the one the order was placed with. */
-function checkChannel(order: PayRow, channel: PayChannel): void {
+function checkChannel(order: OrderStateRow, channel: PayChannel): void {
   const online = channel === CHANNEL_ALIPAY || channel === CHANNEL_WECHAT
   if (online) {
     const fits = order.payment_type === PAYMENT_ONLINE && (order.pay_channel ?? channel) === channel
@@ -116,7 +71,7 @@ function checkChannel(order: PayRow, channel: PayChannel): void {
  * awaiting payment: another payment got there first, so this one must not count.
  */
 function markPaid(db: Db, orderId: number, channel: PayChannel, now: number): boolean {
-  return queries(db).markPaid.run(now, now, channel, orderId).changes === 1
+  return orderQueries(db).markPaid.run(now, now, channel, orderId).changes === 1
 }
 
 /** Signature over the parameters WeChat Pay receives, in their sorted `name=value` form plus the key. */
@@ -142,7 +97,7 @@ export function startWxpay(
   const prepayId = `wx${now}${randomBytes(12).toString('hex')}`
   const nonceStr = randomBytes(16).toString('hex')
   const timeStamp = String(Math.floor(now / 1000))
-  queries(db).start.run(order.id, CHANNEL_WECHAT, prepayId, now)
+  orderQueries(db).startPayment.run(order.id, CHANNEL_WECHAT, prepayId, now)
   const sign = wxpaySign(
     {
       appid: WX_APP_ID,
@@ -157,11 +112,11 @@ export function startWxpay(
   return { appid: WX_APP_ID, partnerId: WX_PARTNER_ID, prepayId, nonceStr, timeStamp, sign }
 }
 
-/** Starts an Alipay payment of the customer's order; the page is at `pageUrl` for the order. */
+/** Starts an Alipay payment of the customer's order; its page is at `alipayPageUrl` for the order. */
 export function startAlipay(db: Db, customerId: number, orderNumber: string, now = Date.now()): void {
   const order = payableOrder(db, orderNumber, customerId)
   checkChannel(order, CHANNEL_ALIPAY)
-  queries(db).start.run(order.id, CHANNEL_ALIPAY, null, now)
+  orderQueries(db).startPayment.run(order.id, CHANNEL_ALIPAY, null, now)
 }
 
 /** True once the customer's order is paid. */
@@ -169,25 +124,6 @@ export function isPaid(db: Db, customerId: number, orderNumber: string): boolean
   const order = orderNumber === '' ? null : findOrder(db, customerId, orderNumber)
   if (!order) throw new EnvelopeError(MSG_NO_ORDER)
   return order.row.pay_state === PAY_PAID
-}
-
-/** The ids of a voucher list: a JSON list (how the app sends a list in a form), a list, or comma-separated. */
-export function readFileIds(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    const text = value.trim()
-    if (text.startsWith('[')) {
-      try {
-        list = JSON.parse(text)
-      } catch {
-        return []
-      }
-    } else {
-      list = text === '' ? [] : text.split(',')
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.map((id) => (typeof id === 'string' ? id.trim() : '')).filter((id) => id !== '')
 }
 
 /**
@@ -203,17 +139,17 @@ export function payByBalance(
   now = Date.now(),
 ): void {
   const ids = [...new Set(fileIds)]
-  const s = queries(db)
+  const q = orderQueries(db)
   db.transaction(() => {
     const order = payableOrder(db, orderNumber, customerId)
     checkChannel(order, CHANNEL_BALANCE)
     if (ids.length === 0) throw new EnvelopeError(MSG_NO_VOUCHER)
     if (ids.length > MAX_VOUCHERS) throw new EnvelopeError(`支付凭证最多${MAX_VOUCHERS}张`)
     if (remark.length > MAX_REMARK) throw new EnvelopeError(`备注不能超过${MAX_REMARK}个字`)
-    if (ids.some((id) => s.ownFile.get(id, customerId) === undefined))
+    if (ids.some((id) => q.ownFile.get(id, customerId) === undefined))
       throw new EnvelopeError(MSG_BAD_VOUCHER)
     if (!markPaid(db, order.id, CHANNEL_BALANCE, now)) throw new EnvelopeError(MSG_ALREADY_PAID)
-    s.record.run(order.id, CHANNEL_BALANCE, JSON.stringify(ids), remark, now, now)
+    q.recordPayment.run(order.id, CHANNEL_BALANCE, JSON.stringify(ids), remark, now, now)
   }).immediate()
 }
 
@@ -226,19 +162,20 @@ export function completeOnlinePayment(
   ref: { orderNumber?: string; prepayId?: string },
   now = Date.now(),
 ): string {
-  const s = queries(db)
+  const q = orderQueries(db)
   const orderNumber =
     ref.orderNumber !== undefined && ref.orderNumber !== ''
       ? ref.orderNumber
       : ref.prepayId
-        ? (s.prepayOrder.get(ref.prepayId)?.order_number ?? '')
+        ? (q.prepayOrder.get(ref.prepayId)?.order_number ?? '')
         : ''
   db.transaction(() => {
     const order = payableOrder(db, orderNumber, null)
     if (order.payment_type !== PAYMENT_ONLINE) throw new EnvelopeError(MSG_WRONG_CHANNEL)
     const channel = order.pay_channel === CHANNEL_ALIPAY ? CHANNEL_ALIPAY : CHANNEL_WECHAT
     if (!markPaid(db, order.id, channel, now)) throw new EnvelopeError(MSG_ALREADY_PAID)
-    if (s.settle.run(now, order.id).changes === 0) s.record.run(order.id, channel, '[]', '', now, now)
+    if (q.settlePayment.run(now, order.id).changes === 0)
+      q.recordPayment.run(order.id, channel, '[]', '', now, now)
   }).immediate()
   return orderNumber
 }
@@ -254,46 +191,3 @@ export function alipayPageUrl(request: FastifyRequest, orderNumber: string): str
   if (!HOST.test(host)) throw new EnvelopeError(MSG_NOT_PAYABLE)
   return `${request.protocol}://${host}/dev/pay/alipay?orderNumber=${encodeURIComponent(orderNumber)}`
 }
-
-function readPayType(text: string): typeof CHANNEL_ALIPAY | typeof CHANNEL_WECHAT | null {
-  const value = text.trim()
-  if (value === String(CHANNEL_ALIPAY)) return CHANNEL_ALIPAY
-  if (value === String(CHANNEL_WECHAT)) return CHANNEL_WECHAT
-  return null
-}
-
-/** Paying an order: online by WeChat or Alipay, or from the balance with a voucher; the pay state poll. */
-const payment: AreaModule = async (app, { db, settings }) => {
-  // the Alipay page is this service's simulator, which exists only where the dev hooks do
-  const alipayOpen = settings.mode === 'development' || settings.mode === 'test'
-
-  app.post('/member/api/order/orderpaybyvlm', async (request) => {
-    const customerId = requireCustomer(request)
-    const values = fields(request)
-    const orderNumber = fieldText(values, 'orderNumber').trim()
-    const payType = readPayType(fieldText(values, 'payType'))
-    if (payType === null) throw new EnvelopeError(MSG_WRONG_CHANNEL)
-    if (payType === CHANNEL_WECHAT) return ok(startWxpay(db, settings, customerId, orderNumber))
-    if (!alipayOpen) throw new EnvelopeError(MSG_ALIPAY_CLOSED)
-    const paymentUrl = alipayPageUrl(request, orderNumber)
-    startAlipay(db, customerId, orderNumber)
-    return ok({ paymentUrl })
-  })
-
-  app.get('/member/api/order/queryorderpaystate', async (request) => {
-    const customerId = requireCustomer(request)
-    const orderNumber = fieldText(fields(request), 'orderNumber').trim()
-    if (!isPaid(db, customerId, orderNumber)) throw new EnvelopeError(MSG_UNPAID)
-    return ok(undefined, { msg: MSG_PAID })
-  })
-
-  app.post('/member/api/order/pay', async (request) => {
-    const customerId = requireCustomer(request)
-    const values = fields(request)
-    const orderNumber = fieldText(values, 'bizNo').trim()
-    payByBalance(db, customerId, orderNumber, readFileIds(values.fileIds), fieldText(values, 'remark').trim())
-    return ok(undefined, { msg: MSG_PAID })
-  })
-}
-
-export default payment
