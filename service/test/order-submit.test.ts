@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addCartLine, setAside } from '../src/modules/cart'
+import { addCartLine, setAside } from '../src/modules/cart/lines'
 import { cookieJar, customerId, loginAs, testApp, type Jar, type TestApp } from './helpers'
 
 const SUBMIT = '/member/api/appletorder/appletconfirmorder'

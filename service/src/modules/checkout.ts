@@ -2,23 +2,9 @@ import type { AreaModule } from './area'
 import type { Db } from '../db/open'
 import { fail, ok } from '../envelope'
 import { fieldText, fields } from '../fields'
-import { yuan } from '../format'
-import { MSG_NO_ADDRESS } from '../domain/customers'
-import { freightForAddress, priceCart, SET_ASIDE, usableCoupons, type HeldCoupon } from '../pricing/index'
+import { priceCart, SET_ASIDE, usableCoupons, type HeldCoupon } from '../pricing/index'
 import { requireCustomer } from '../session'
 import { couponFields } from './coupons'
-
-/** The freight reply of the confirmation for one of the customer's addresses; amounts in yuan. */
-export function freightReply(db: Db, customerId: number, addressId: number, now = Date.now()) {
-  const goods = priceCart(db, customerId, SET_ASIDE, now).total
-  const freight = freightForAddress(db, customerId, addressId, goods)
-  return {
-    actualFreightFee: yuan(freight.actualFreightFee),
-    areaName: freight.areaName,
-    fullAmount: yuan(freight.fullAmount),
-    freight: yuan(freight.freight),
-  }
-}
 
 /** A coupon the customer may use at checkout, as the confirmation reads it. */
 export function checkoutCoupon(coupon: HeldCoupon) {
@@ -63,15 +49,8 @@ function readProductIds(query: unknown): number[] | null {
   return ids
 }
 
-/** The confirmation's freight and its usable coupons. */
+/** The coupons the order confirmation offers. */
 const checkout: AreaModule = async (app, { db }) => {
-  app.get('/member/api/cart/getFreightFee', async (request) => {
-    const customerId = requireCustomer(request)
-    const text = fieldText(fields(request), 'addressId').trim()
-    if (!/^\d{1,15}$/.test(text)) return fail(MSG_NO_ADDRESS)
-    return ok(freightReply(db, customerId, Number(text)))
-  })
-
   app.get('/member/api/couponreceive/querylistforcart', async (request) => {
     const customerId = requireCustomer(request)
     const shop = fieldText(fields(request), 'supCustId').trim()

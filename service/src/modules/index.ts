@@ -1,7 +1,7 @@
 import type { AreaModule } from './area'
 import account from './account'
 import addresses from './addresses'
-import cart from './cart'
+import cart from './cart/routes'
 import catalogue from './catalogue'
 import checkout from './checkout'
 import coupons from './coupons'
@@ -15,7 +15,6 @@ import invoices from './invoices'
 import notices from './notices'
 import orders from './orders/routes'
 import params from './params'
-import promotionsCart from './promotions-cart'
 
 /** Every area, in registration order; a new area is one more line here. */
 export const modules: readonly AreaModule[] = [
@@ -25,7 +24,6 @@ export const modules: readonly AreaModule[] = [
   catalogue,
   favourites,
   cart,
-  promotionsCart,
   checkout,
   notices,
   orders,

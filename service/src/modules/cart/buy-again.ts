@@ -3,7 +3,7 @@ import { ACTIVITY_ORDINARY, STOCK_SINGLE } from '../../domain/cart'
 import { COMPLETED_STATES, MSG_NO_ORDER, type OrderItemRow } from '../../domain/orders'
 import { EnvelopeError } from '../../envelope'
 import { findOrder } from '../orders/customer-orders'
-import { addCartLine, setAside } from '../cart'
+import { addCartLine, setAside } from './lines'
 
 const MSG_CHOOSE_ITEMS = '请选择要结算的商品!'
 
