@@ -5,7 +5,7 @@ import { fieldText, fields, type Fields } from '../fields'
 import { yuan } from '../format'
 import { readPaging } from '../paging'
 import { requireCustomer } from '../session'
-import { couponsForProduct } from './coupons'
+import { couponsForProduct } from './coupons/coupons'
 import { MSG_NO_PRODUCT, PRODUCT_COLUMNS, type ProductRow } from '../domain/products'
 
 /** A product class with the classes below it; a third-level class has no children. */

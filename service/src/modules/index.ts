@@ -3,8 +3,7 @@ import account from './account'
 import addresses from './addresses'
 import cart from './cart/routes'
 import catalogue from './catalogue'
-import checkout from './checkout'
-import coupons from './coupons'
+import coupons from './coupons/routes'
 import dev from './dev'
 import devShip from './dev-ship'
 import evaluations from './evaluations'
@@ -24,7 +23,6 @@ export const modules: readonly AreaModule[] = [
   catalogue,
   favourites,
   cart,
-  checkout,
   notices,
   orders,
   coupons,
