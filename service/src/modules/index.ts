@@ -2,12 +2,10 @@ import type { AreaModule } from './area'
 import account from './account'
 import addresses from './addresses'
 import cart from './cart/routes'
-import catalogue from './catalogue'
+import catalogue from './catalogue/routes'
 import coupons from './coupons/routes'
 import dev from './dev'
 import devShip from './dev-ship'
-import evaluations from './evaluations'
-import favourites from './favourites'
 import files from './files'
 import home from './home'
 import invoices from './invoices'
@@ -21,12 +19,10 @@ export const modules: readonly AreaModule[] = [
   account,
   home,
   catalogue,
-  favourites,
   cart,
   notices,
   orders,
   coupons,
-  evaluations,
   addresses,
   invoices,
   devShip,
