@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { EnvelopeError } from './envelope'
 
 /** Request fields by name: texts from a query string or form, values as parsed from a JSON body. */
 export type Fields = Record<string, unknown>
@@ -22,6 +23,19 @@ export function fieldText(values: Fields, name: string): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return ''
+}
+
+/** A text field, trimmed; one longer than `max` is refused, naming the field by its `title`. */
+export function textField(values: Fields, name: string, max: number, title: string): string {
+  const value = fieldText(values, name).trim()
+  if (value.length > max) throw new EnvelopeError(`${title}不能超过${max}个字`)
+  return value
+}
+
+/** Refuses an empty text, naming the field by its `title`. */
+export function required(value: string, title: string): string {
+  if (value === '') throw new EnvelopeError(title + '不能为空')
+  return value
 }
 
 /** A whole number sent as a number or as digit text, of at most `digits` digits; null when it is not one. */

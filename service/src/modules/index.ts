@@ -1,6 +1,6 @@
 import type { AreaModule } from './area'
 import account from './account'
-import addresses from './addresses'
+import addresses from './addresses/routes'
 import cart from './cart/routes'
 import catalogue from './catalogue/routes'
 import coupons from './coupons/routes'
@@ -8,7 +8,7 @@ import dev from './dev'
 import devShip from './dev-ship'
 import files from './files'
 import home from './home/routes'
-import invoices from './invoices'
+import invoices from './invoices/routes'
 import orders from './orders/routes'
 
 /** Every area, in registration order; a new area is one more line here. */

@@ -13,8 +13,8 @@ import {
   type HeldCoupon,
   type PricedShop,
 } from '../../pricing/index'
-import { customerAddress } from '../addresses'
-import { customerInvoice, invoiceRecord } from '../invoices'
+import { customerAddress } from '../addresses/address-book'
+import { customerInvoice, invoiceRecord } from '../invoices/invoices'
 import { orderQueries } from './queries'
 import {
   MSG_AMOUNT_CHANGED,
