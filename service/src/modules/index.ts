@@ -4,8 +4,7 @@ import addresses from './addresses/routes'
 import cart from './cart/routes'
 import catalogue from './catalogue/routes'
 import coupons from './coupons/routes'
-import dev from './dev'
-import devShip from './dev-ship'
+import dev from './dev/routes'
 import files from './files/routes'
 import home from './home/routes'
 import invoices from './invoices/routes'
@@ -21,7 +20,6 @@ export const modules: readonly AreaModule[] = [
   coupons,
   addresses,
   invoices,
-  devShip,
   files,
   dev,
 ]

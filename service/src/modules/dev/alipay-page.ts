@@ -1,11 +1,6 @@
-import type { AreaModule } from './area'
-import { EnvelopeError, MSG_BAD_REQUEST, ok } from '../envelope'
-import { fieldText, fields } from '../fields'
-import { MSG_NO_ORDER, PAY_PAID } from '../domain/orders'
-import { isLoopback } from './dev-ship'
-import { completeOnlinePayment, MSG_PAID } from './orders/payment'
+import { MSG_NO_ORDER } from '../../domain/orders'
 
-export const ALIPAY_PAGE_TITLE = '模拟支付宝（测试环境）'
+const ALIPAY_PAGE_TITLE = '模拟支付宝（测试环境）'
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -15,7 +10,7 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 }
 
@@ -72,48 +67,3 @@ export function alipayPage(order: { orderNumber: string; amount: string; paid: b
 </html>
 `
 }
-
-/**
- * Development and test hooks that stand in for the payment providers. Not registered at all in
- * production, and only answer callers on this machine.
- */
-const dev: AreaModule = async (app, { db, settings }) => {
-  if (settings.mode !== 'development' && settings.mode !== 'test') return
-
-  const orderOf = db.prepare<[string], { order_number: string; payment: number; pay_state: number }>(
-    'SELECT order_number, payment, pay_state FROM buy_order WHERE order_number = ?',
-  )
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.callNotFound()
-  })
-
-  app.get('/dev/pay/alipay', async (request, reply) => {
-    const orderNumber = fieldText(fields(request), 'orderNumber').trim()
-    const row = orderNumber === '' ? undefined : orderOf.get(orderNumber)
-    const order = row
-      ? {
-          orderNumber: row.order_number,
-          amount: (row.payment / 100).toFixed(2),
-          paid: row.pay_state === PAY_PAID,
-        }
-      : null
-    return reply
-      .code(order ? 200 : 404)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(alipayPage(order))
-  })
-
-  // by order number (the Alipay page, tests) or by the WeChat prepay id (the simulated WeChat sheet)
-  app.post('/dev/pay/complete', async (request) => {
-    const values = fields(request)
-    const orderNumber = fieldText(values, 'orderNumber').trim()
-    const prepayId = fieldText(values, 'prepayId').trim() || fieldText(values, 'prepayid').trim()
-    if (orderNumber === '' && prepayId === '') throw new EnvelopeError(MSG_BAD_REQUEST)
-    const paid = completeOnlinePayment(db, { orderNumber, prepayId })
-    return ok({ orderNumber: paid }, { msg: MSG_PAID })
-  })
-}
-
-export default dev
