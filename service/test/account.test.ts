@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FAILURE_WINDOW_MS, LOCK_MS, TOKEN_LIFETIME_MS } from '../src/modules/account'
+import { FAILURE_WINDOW_MS, LOCK_MS, TOKEN_LIFETIME_MS } from '../src/modules/account/login'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
 
 const LOGIN = '/api/loginmember/loginenter'

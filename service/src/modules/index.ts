@@ -1,5 +1,5 @@
 import type { AreaModule } from './area'
-import account from './account'
+import account from './account/routes'
 import addresses from './addresses/routes'
 import cart from './cart/routes'
 import catalogue from './catalogue/routes'
