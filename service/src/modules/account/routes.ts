@@ -4,6 +4,7 @@ import { CODE_LOGIN_EXPIRED, fail, MSG_LOGIN_EXPIRED, ok } from '../../envelope'
 import { fieldText, fields } from '../../fields'
 import { requireCustomer } from '../../session'
 import type { AreaModule } from '../area'
+import { SlidingWindowLimit } from './lookup-limit'
 import { checkPassword, issueToken, retireToken, sha256, spendToken } from './login'
 import { accountExists, accountsByPhone, companyDetail, userDetail } from './profile'
 
@@ -13,8 +14,15 @@ const CODE_NO_ACCOUNT = 40110
 // the session keeps which token its login issued, so logging out can retire it
 const SESSION_TOKEN = 'loginToken'
 
+// the phone look-up names the accounts of any number to anyone: each client address gets a few a minute
+export const LOOKUPS_PER_WINDOW = 10
+export const LOOKUP_WINDOW_MS = 60 * 1000
+export const MSG_TOO_MANY_LOOKUPS = '查询过于频繁，请稍后再试'
+
 /** Login, logout, the customer's own details and company, and the account look-ups of the login screens. */
 const account: AreaModule = async (app, { db }) => {
+  const lookups = new SlidingWindowLimit(LOOKUPS_PER_WINDOW, LOOKUP_WINDOW_MS)
+
   function retireSessionToken(request: FastifyRequest): void {
     const hash = request.session.get<string>(SESSION_TOKEN)
     if (typeof hash === 'string') retireToken(db, hash)
@@ -74,6 +82,7 @@ const account: AreaModule = async (app, { db }) => {
   })
 
   app.get('/api/loginmember/queryaccountbycellPhone', async (request) => {
+    if (!lookups.take(request.ip, Date.now())) return fail(MSG_TOO_MANY_LOOKUPS)
     const cellphone = fieldText(fields(request), 'cellphone').trim()
     if (!MOBILE.test(cellphone)) return fail('无效的手机号码')
     return ok(accountsByPhone(db, cellphone))
