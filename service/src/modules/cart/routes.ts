@@ -3,6 +3,7 @@ import { MSG_NO_ADDRESS } from '../../domain/customers'
 import { MSG_NO_ORDER } from '../../domain/orders'
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok } from '../../envelope'
 import { fieldText, fields, idList, wholeNumber } from '../../fields'
+import { bodySchema, ID_LIST_SCHEMA } from '../../schemas'
 import { requireCustomer } from '../../session'
 import type { AreaModule } from '../area'
 import { buyAgain } from './buy-again'
@@ -25,14 +26,20 @@ import {
  * the goods put aside (the goods and their freight).
  */
 const cart: AreaModule = async (app, { db }) => {
-  app.post('/member/api/cart/checkscopesndvalidity', async (request) => {
-    const customerId = requireCustomer(request)
-    const ids = idList(request.body)
-    if (ids === null) return fail(MSG_BAD_REQUEST)
-    if (ids.length === 0) return fail('请选择要购买的商品')
-    const reason = purchaseRefusal(db, customerId, [...new Set(ids)])
-    return reason === null ? ok() : fail(reason)
-  })
+  // the check and the deletion take a JSON list of line or product ids
+  const idsBody = bodySchema(ID_LIST_SCHEMA, () => MSG_BAD_REQUEST)
+
+  app.post<{ Body: (number | string)[] }>(
+    '/member/api/cart/checkscopesndvalidity',
+    idsBody,
+    async (request) => {
+      const customerId = requireCustomer(request)
+      const ids = request.body.map(Number)
+      if (ids.length === 0) return fail('请选择要购买的商品')
+      const reason = purchaseRefusal(db, customerId, [...new Set(ids)])
+      return reason === null ? ok() : fail(reason)
+    },
+  )
 
   app.post('/api/cart/add', async (request) => {
     const customerId = requireCustomer(request)
@@ -40,10 +47,9 @@ const cart: AreaModule = async (app, { db }) => {
     return ok(line, { msg: '加入购物车成功' })
   })
 
-  app.post('/member/api/cart/del', async (request) => {
+  app.post<{ Body: (number | string)[] }>('/member/api/cart/del', idsBody, async (request) => {
     const customerId = requireCustomer(request)
-    const ids = idList(request.body)
-    if (ids === null) return fail(MSG_BAD_REQUEST)
+    const ids = request.body.map(Number)
     if (ids.length === 0) return fail('请选择要删除的商品')
     deleteCartLines(db, customerId, ids)
     return ok()

@@ -3,6 +3,7 @@ import { CHANNEL_WECHAT, COMPLETED_STATES, MSG_NO_ORDER } from '../../domain/ord
 import { EnvelopeError, fail, MSG_BAD_REQUEST, ok, page } from '../../envelope'
 import { fieldText, fields, isRecord, wholeNumber } from '../../fields'
 import { readPaging } from '../../paging'
+import { bodySchema, wholeNumberSchema } from '../../schemas'
 import { requireCustomer } from '../../session'
 import type { AreaModule } from '../area'
 import { cancelOrder, listOrders, orderDetail, ownOrder, stateCounts } from './customer-orders'
@@ -28,7 +29,13 @@ import {
 import { placeOrders } from './place-order'
 import { DELIVERY_RECEIVED } from './queries'
 import { completedOrder } from './records'
-import { promotionVariety, readSubmission, VARIETY_FLASH_SALE, VARIETY_ORDINARY } from './submission'
+import {
+  MSG_CHOOSE_ADDRESS,
+  promotionVariety,
+  readSubmission,
+  VARIETY_FLASH_SALE,
+  VARIETY_ORDINARY,
+} from './submission'
 
 /**
  * The customer's orders: the counters, the lists, cancelling, the detail; placing orders of the goods put
@@ -82,12 +89,19 @@ const orders: AreaModule = async (app, { db, settings }) => {
     const placed = placeOrders(db, customerId, readSubmission(body, variety(body)))
     return ok({ orderNumbers: placed.map((order) => order.orderNumber) }, { msg: '下单成功' })
   }
+  // a promotion's kind is read before its address, so its record is left to the reader alone
+  const addressed = bodySchema(
+    { type: 'object', required: ['addressId'], properties: { addressId: wholeNumberSchema() } },
+    (error) => (error.instancePath === '' && error.keyword === 'type' ? MSG_BAD_REQUEST : MSG_CHOOSE_ADDRESS),
+  )
   app.post(
     '/member/api/appletorder/appletconfirmorder',
+    addressed,
     submit(() => VARIETY_ORDINARY),
   )
   app.post(
     '/member/api/seckill/submitseckillorder',
+    addressed,
     submit(() => VARIETY_FLASH_SALE),
   )
   app.post('/member/api/specialpromotion/submitpromotionorder', submit(promotionVariety))

@@ -16,7 +16,7 @@ const PAY_CHANNELS = [CHANNEL_ALIPAY, CHANNEL_WECHAT]
 const DELIVER_EXPRESS = 1
 const MAX_MESSAGE = 100
 
-const MSG_CHOOSE_ADDRESS = '请选择收货地址！'
+export const MSG_CHOOSE_ADDRESS = '请选择收货地址！'
 export const MSG_AMOUNT_CHANGED = '订单金额已变动，请返回重新确认订单'
 export const MSG_GOODS_CHANGED = '订单商品与购物车不一致，请返回重新确认订单'
 export const MSG_COUPON_UNKNOWN = '优惠券不存在'
