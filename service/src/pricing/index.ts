@@ -28,7 +28,7 @@
  * Pricing reads the domain and the database only; the areas call it, never the other way round.
  */
 export { couponCut, usableCoupon, usableCoupons, type HeldCoupon } from './coupons'
-export { freightForAddress, type Freight } from './freight'
+export { freightForAddress } from './freight'
 export {
   cartLineRows,
   licenceRefusal,

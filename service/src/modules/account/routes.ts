@@ -16,7 +16,7 @@ const SESSION_TOKEN = 'loginToken'
 
 // the phone look-up names the accounts of any number to anyone: each client address gets a few a minute
 export const LOOKUPS_PER_WINDOW = 10
-export const LOOKUP_WINDOW_MS = 60 * 1000
+const LOOKUP_WINDOW_MS = 60 * 1000
 export const MSG_TOO_MANY_LOOKUPS = '查询过于频繁，请稍后再试'
 
 /** Login, logout, the customer's own details and company, and the account look-ups of the login screens. */

@@ -27,9 +27,9 @@ export interface EvaluationRow {
 }
 
 /** Verdicts as the app sends them in `evaluateResult`; 0 (or nothing) means all. */
-export const GOOD = 1
-export const MIDDLING = 2
-export const BAD = 3
+const GOOD = 1
+const MIDDLING = 2
+const BAD = 3
 
 /** `link_type` of a favourite product, as the favourite records carry it */
 export const LINK_TYPE_PRODUCT = 1

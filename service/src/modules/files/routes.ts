@@ -13,12 +13,12 @@ import { imageKind } from './images'
 import { fileQueries } from './queries'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-export const MSG_NOT_IMAGE = '只能上传图片（jpg、png、gif、webp）'
-export const MSG_TOO_LARGE = '图片大小不能超过10M'
-export const MSG_NO_FILE = '请选择要上传的图片'
-export const MSG_UPLOAD_FAILED = '上传失败，请重试'
+const MSG_NOT_IMAGE = '只能上传图片（jpg、png、gif、webp）'
+const MSG_TOO_LARGE = '图片大小不能超过10M'
+const MSG_NO_FILE = '请选择要上传的图片'
+const MSG_UPLOAD_FAILED = '上传失败，请重试'
 /** where vouchers go, below the data directory's upload folder */
-export const VOUCHER_FOLDER = 'voucher'
+const VOUCHER_FOLDER = 'voucher'
 
 function errorCode(error: unknown): string {
   return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : ''

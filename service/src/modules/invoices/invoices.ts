@@ -5,7 +5,7 @@ import { dateTimeText } from '../../format'
 import { invoiceQueries, type InvoiceInput } from './queries'
 
 /** `invoiceType`: ordinary, electronic, VAT */
-export const ORDINARY = 1
+const ORDINARY = 1
 export const ELECTRONIC = 2
 export const VAT = 3
 

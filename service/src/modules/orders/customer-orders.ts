@@ -11,8 +11,8 @@ import { EnvelopeError } from '../../envelope'
 import { orderQueries } from './queries'
 import { orderRecord, type OrderRecord } from './records'
 
-export const MSG_NO_REASON = '请输入取消订单原因！'
-export const MSG_NOT_CANCELLABLE = '只有待付款的订单可以取消'
+const MSG_NO_REASON = '请输入取消订单原因！'
+const MSG_NOT_CANCELLABLE = '只有待付款的订单可以取消'
 const MAX_REASON = 200
 /** the key of the counters that carries the count of all orders */
 const ALL_ORDERS_KEY = '20'

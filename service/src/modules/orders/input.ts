@@ -4,7 +4,7 @@ import { EnvelopeError } from '../../envelope'
 import { fieldText, isRecord, wholeNumber, type Fields } from '../../fields'
 import type { ReceivedLine } from './deliveries'
 
-export const MSG_BAD_QUANTITY = '收货数量无效'
+const MSG_BAD_QUANTITY = '收货数量无效'
 const MSG_BAD_STATE = '订单状态参数无效'
 
 /**

@@ -16,22 +16,22 @@ import type { Settings } from '../../settings'
 import { findOrder } from './customer-orders'
 import { orderQueries, type OrderStateRow } from './queries'
 
-export type PayChannel = typeof CHANNEL_ALIPAY | typeof CHANNEL_WECHAT | typeof CHANNEL_BALANCE
+type PayChannel = typeof CHANNEL_ALIPAY | typeof CHANNEL_WECHAT | typeof CHANNEL_BALANCE
 
 export const MSG_PAID = '支付成功'
-export const MSG_ALREADY_PAID = '订单已支付'
-export const MSG_NOT_PAYABLE = '该订单当前不能支付'
+const MSG_ALREADY_PAID = '订单已支付'
+const MSG_NOT_PAYABLE = '该订单当前不能支付'
 export const MSG_UNPAID = '订单未支付'
 export const MSG_WRONG_CHANNEL = '该订单不支持此支付方式'
-export const MSG_NO_VOUCHER = '请上传支付凭证！'
-export const MSG_BAD_VOUCHER = '支付凭证无效，请重新上传'
+const MSG_NO_VOUCHER = '请上传支付凭证！'
+const MSG_BAD_VOUCHER = '支付凭证无效，请重新上传'
 export const MSG_ALIPAY_CLOSED = '支付宝支付暂未开通'
 const MAX_REMARK = 200
 const MAX_VOUCHERS = 5
 
 // the simulated merchant account that the signed parameters name
-export const WX_APP_ID = 'wxvelmora00000001'
-export const WX_PARTNER_ID = '1900000001'
+const WX_APP_ID = 'wxvelmora00000001'
+const WX_PARTNER_ID = '1900000001'
 /** what WeChat's app payment expects as `package`; the app adds it, the signature covers it */
 export const WX_PACKAGE = 'Sign=WXPay'
 
