@@ -25,7 +25,8 @@
  * - Freight depends on the goods after promotions and before coupons (the coupon is chosen after the
  *   freight is shown, and choosing one does not ask for the freight again).
  *
- * Pricing reads the domain and the database only; the areas call it, never the other way round.
+ * Pricing imports only the domain, the database and the envelope and format helpers; the areas call it,
+ * never the other way round.
  */
 export { couponCut, usableCoupon, usableCoupons, type HeldCoupon } from './coupons'
 export { freightForAddress } from './freight'
