@@ -56,6 +56,23 @@ export function idList(value: unknown): number[] | null {
   return ids
 }
 
+/**
+ * A list as the app sends one: a JSON list (how it puts a list in a form field), comma-separated text, or
+ * a list already; anything else is empty, and null is a JSON list that does not parse.
+ */
+export function listField(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value
+  if (typeof value !== 'string') return []
+  const text = value.trim()
+  if (!text.startsWith('[')) return text === '' ? [] : text.split(',')
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
 function flat(source: unknown): Record<string, string> {
   if (!isRecord(source)) return {}
   return Object.fromEntries(

@@ -1,3 +1,5 @@
+import type { ProductRow } from './products'
+
 /** `activityType` of a cart line: ordinary goods, bought in a flash sale, bought as a special offer */
 export const ACTIVITY_ORDINARY = 1
 export const ACTIVITY_FLASH_SALE = 2
@@ -8,8 +10,8 @@ export const STOCK_PACKAGE = 3
 
 export const MSG_NO_LINE = '购物车中没有该商品，请刷新后重试'
 
-/** A cart line with its product, before pricing. */
-export interface CartLineRow {
+/** A cart line with its product (the product's id is the line's `stock_id`), before pricing. */
+export interface CartLineRow extends Omit<ProductRow, 'id'> {
   cart_id: number
   stock_id: number
   quantity: number
@@ -17,20 +19,7 @@ export interface CartLineRow {
   stock_type: number
   shop_id: number
   shop_name: string
-  name: string
-  main_img: string
-  manufactor: string
-  style: string
-  unit: string
-  validity_date: string
-  member_price: number
   list_price: number
-  activity_price: number
-  activity_logo: number
-  stock: number
-  mini_supply: number
-  purchasing_incremental: number
-  business_scope: string
   on_sale: number
 }
 

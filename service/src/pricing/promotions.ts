@@ -2,18 +2,22 @@ import { PROMO_AMOUNT_OFF, PROMO_DISCOUNT, PROMO_GIFT, PROMO_WAY_QUANTITY } from
 import type { Promotion, PromotionRow } from '../domain/promotions'
 import type { GiftProduct } from './queries'
 
-export interface PricedLine {
-  cartId: number
+/** The goods of a priced line or gift, as the confirmation and the stored order describe them. */
+interface PricedGoods {
   productId: number
-  /** the SKU; every product has its one SKU, numbered like the product */
-  skuId: number
-  shopId: number
   name: string
   img: string
   manufactor: string
   style: string
   unit: string
   validityDate: string
+}
+
+export interface PricedLine extends PricedGoods {
+  cartId: number
+  /** the SKU; every product has its one SKU, numbered like the product */
+  skuId: number
+  shopId: number
   activityType: number
   stockType: number
   num: number
@@ -33,15 +37,8 @@ export interface PricedLine {
   promotionIds: number[]
 }
 
-export interface PricedGift {
+export interface PricedGift extends PricedGoods {
   promotionId: number
-  productId: number
-  name: string
-  img: string
-  manufactor: string
-  style: string
-  unit: string
-  validityDate: string
   /** the gift's own price, for the record; gifts are free */
   memberPrice: number
   num: number

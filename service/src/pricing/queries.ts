@@ -2,20 +2,14 @@ import type { Db } from '../db/open'
 import { statements } from '../db/statements'
 import type { CartLineRow } from '../domain/cart'
 import type { HeldCouponRow } from '../domain/coupons'
+import type { ProductRow } from '../domain/products'
 import type { PromotionRow } from '../domain/promotions'
 
 /** A gift product as a gift promotion hands it out. */
-export interface GiftProduct {
-  id: number
-  name: string
-  main_img: string
-  manufactor: string
-  style: string
-  unit: string
-  validity_date: string
-  member_price: number
-  stock: number
-}
+export type GiftProduct = Pick<
+  ProductRow,
+  'id' | 'name' | 'main_img' | 'manufactor' | 'style' | 'unit' | 'validity_date' | 'member_price' | 'stock'
+>
 
 export interface FreightRuleRow {
   province: string

@@ -1,6 +1,6 @@
 import { MOBILE, MSG_NO_ADDRESS } from '../../domain/customers'
 import { EnvelopeError } from '../../envelope'
-import { fieldText, required, textField, wholeNumber, type Fields } from '../../fields'
+import { fieldText, listField, required, textField, wholeNumber, type Fields } from '../../fields'
 import { IS_DEFAULT, NOT_DEFAULT, type AddressInput } from './queries'
 
 /** The address fields of an add or edit, checked the way the editor checks them. */
@@ -47,18 +47,9 @@ export function readAddressId(values: Fields): number {
 
 /** `listId` of a deletion: a JSON list of ids as the app sends it, or a single id or a comma list. */
 export function readIdList(value: unknown): number[] {
-  let items: unknown = value
-  if (typeof value === 'string') {
-    const trimmed = value.trim()
-    if (trimmed.startsWith('[')) {
-      try {
-        items = JSON.parse(trimmed)
-      } catch {
-        throw new EnvelopeError(MSG_NO_ADDRESS)
-      }
-    } else items = trimmed === '' ? [] : trimmed.split(',')
-  }
-  if (!Array.isArray(items) || items.length === 0) throw new EnvelopeError('请选择要删除的地址')
+  const items = listField(value)
+  if (items === null) throw new EnvelopeError(MSG_NO_ADDRESS)
+  if (items.length === 0) throw new EnvelopeError('请选择要删除的地址')
   return items.map((item) => {
     const id = wholeNumber(item)
     if (id === null) throw new EnvelopeError(MSG_NO_ADDRESS)

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { CHANNEL_ALIPAY, CHANNEL_WECHAT } from '../../domain/orders'
 import { EnvelopeError } from '../../envelope'
-import { fieldText, isRecord, wholeNumber, type Fields } from '../../fields'
+import { fieldText, isRecord, listField, wholeNumber, type Fields } from '../../fields'
 import type { ReceivedLine } from './deliveries'
 
 const MSG_BAD_QUANTITY = '收货数量无效'
@@ -57,21 +57,9 @@ export function readReceivedLines(value: unknown): ReceivedLine[] | null {
 
 /** The ids of a voucher list: a JSON list (how the app sends a list in a form), a list, or comma-separated. */
 export function readFileIds(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    const text = value.trim()
-    if (text.startsWith('[')) {
-      try {
-        list = JSON.parse(text)
-      } catch {
-        return []
-      }
-    } else {
-      list = text === '' ? [] : text.split(',')
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.map((id) => (typeof id === 'string' ? id.trim() : '')).filter((id) => id !== '')
+  return (listField(value) ?? [])
+    .map((id) => (typeof id === 'string' ? id.trim() : ''))
+    .filter((id) => id !== '')
 }
 
 /** The online channel of a payment request; null when it names another. */
