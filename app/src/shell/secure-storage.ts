@@ -18,7 +18,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-export function indexedDbKeyStore(dbName = 'velmora-secure', storeName = 'keys'): KeyStore {
+export function indexedDbKeyStore(dbName: string, storeName = 'keys'): KeyStore {
   let opened: Promise<IDBDatabase> | undefined
   const db = () => {
     if (!opened) {
@@ -80,9 +80,8 @@ export interface WebSecureStorageOptions {
 
 /** AES-GCM over localStorage with a key that cannot be read out of the browser. */
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}): SecureStorage {
-  // Without IndexedDB the key lives only as long as the page: secrets are lost, never kept in the clear.
-  const keyStore =
-    options.keyStore ?? (typeof indexedDB === 'undefined' ? memoryKeyStore() : indexedDbKeyStore())
+  // Without a key store the key lives only as long as the page: secrets are lost, never kept in the clear.
+  const keyStore = options.keyStore ?? memoryKeyStore()
   const backing = options.backing ?? localStorage
   const subtle = options.subtle ?? crypto.subtle
   let cryptoKey: Promise<CryptoKey> | undefined

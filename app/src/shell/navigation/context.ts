@@ -150,4 +150,4 @@ export class ScreenContext {
   }
 }
 
-export const screenContextKey: InjectionKey<ScreenContext> = Symbol('velmora-screen')
+export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen')

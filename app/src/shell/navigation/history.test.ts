@@ -112,7 +112,7 @@ describe('web history', () => {
   })
 
   it('an entry left from an earlier load is taken over for the current screen', async () => {
-    window.history.pushState({ velmora: 'earlier', depth: 4 }, '', '#/pages/old/screen')
+    window.history.pushState({ stackSession: 'earlier', depth: 4 }, '', '#/pages/old/screen')
     window.history.pushState(null, '', '#/x')
     const t = bind()
     t.binding.sync(0, 'pages/tabbar/index')
