@@ -25,11 +25,11 @@ type PickOptions = { count: number; sources?: Array<'album' | 'camera'> }
 
 const DIALLABLE = /^(?=.*\d)[\d+\- ]+$/
 
-export function isDiallable(phoneNumber: string): boolean {
+function isDiallable(phoneNumber: string): boolean {
   return DIALLABLE.test(phoneNumber)
 }
 
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url)
     return protocol === 'http:' || protocol === 'https:'

@@ -24,7 +24,7 @@ const maskedKeys = new Set(
   ].map((key) => key.toLowerCase()),
 )
 
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') {
     const text = value.trim()
     if (!(text.startsWith('{') || text.startsWith('['))) return value
