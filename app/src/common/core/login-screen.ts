@@ -2,8 +2,6 @@ import { shell } from '@/shell'
 import { openWindow } from '@/common/thcommon'
 import { links } from './routes'
 
-export const LOGIN_ROUTE = 'pages/login/login'
-
 let opening: Promise<boolean> | null = null
 
 /** Opens the login screen over the current one, once, however many callers ask at the same time. */
