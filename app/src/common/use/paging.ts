@@ -5,26 +5,9 @@ import type { EndpointKey } from '@/common/core/config'
 import type { ApiResponse, Fields } from '@/common/core/request'
 import { useLatest } from './latest'
 
-const PAGE_SIZE = 10
+export { pagedListSettings } from './paged-list-settings'
 
-/** Settings and texts shared by every paged list. */
-export const pagedListSettings = {
-  pullingText: '下拉刷新',
-  loosingText: '释放更新',
-  refreshingText: '加载中 ...',
-  refreshSuccessText: '加载成功',
-  refreshFailureText: '加载失败',
-  pullThreshold: 80,
-  closeDelay: 300,
-  loadingText: '加载中 ...',
-  endText: '-- END --',
-  loadDistance: 150,
-  backTopAfter: 1000,
-  emptyText: '~ 空空如也 ~',
-  emptyImage: '/static/images/empty-list.png',
-  backTopImage: '/static/images/back-top.png',
-  pullDownDelay: 1000,
-} as const
+const PAGE_SIZE = 10
 
 export interface Page {
   num: number
