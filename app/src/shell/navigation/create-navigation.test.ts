@@ -598,7 +598,13 @@ describe('back', () => {
   it("the browser's back button closes the visible screen unless it holds the back", async () => {
     const history = createWebHistory(window)
     const t = setupNav({ history })
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+    // The browser moves to another entry on its own time; each step waits for that move.
+    const back = async () => {
+      const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+      window.history.back()
+      await moved
+      await flushPromises()
+    }
     try {
       await t.host.start()
       await run(t.n, ['navigateTo', '/pages/a/one'])
@@ -606,23 +612,20 @@ describe('back', () => {
       expect(window.location.hash).toBe('#/pages/a/two?k=%E4%B8%80')
 
       blockBack = true
-      window.history.back()
-      await settle()
+      await back()
       expect(t.mounted()).toEqual(['index', 'one', 'two'])
       expect(window.location.hash).toBe('#/pages/a/two?k=%E4%B8%80')
 
       blockBack = false
-      window.history.back()
-      await settle()
+      await back()
       expect(t.mounted()).toEqual(['index', 'one'])
       expect(events).toContain('two:unload')
       expect(window.location.hash).toBe('#/pages/a/one')
 
       // Closing from the app moves the history too, without closing a second screen.
       t.n.navigateBack()
-      await settle()
+      await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/tabbar/index'))
       expect(t.mounted()).toEqual(['index'])
-      expect(window.location.hash).toBe('#/pages/tabbar/index')
     } finally {
       t.host.stop()
     }
