@@ -1,10 +1,8 @@
 // Where a tapped advert leads. Adverts come from the service's editors, so a link only ever opens a
 // screen the app lists or an outside web page in the web page screen; anything else is ignored.
-import { findScreen, isTabRoute } from '@/common/core/routes'
+import { findScreen, isTabRoute, links } from '@/common/core/routes'
 import { openWindow } from '@/common/thcommon'
 import type { OpenMode } from '@/common/thcommon'
-
-export const WEBVIEW_ROUTE = '/pages/news/webview'
 
 export interface AdvertTarget {
   mode: Extract<OpenMode, 'navigateTo' | 'switchTab'>
@@ -19,8 +17,7 @@ export function advertTarget(link: unknown): AdvertTarget | undefined {
     if (!findScreen(link)) return undefined
     return { mode: isTabRoute(link) ? 'switchTab' : 'navigateTo', url: link }
   }
-  if (WEB_ADDRESS.test(link))
-    return { mode: 'navigateTo', url: WEBVIEW_ROUTE + '?advUrl=' + encodeURIComponent(link) }
+  if (WEB_ADDRESS.test(link)) return { mode: 'navigateTo', url: links.webview(link) }
   return undefined
 }
 

@@ -1,11 +1,10 @@
 // Offered coupons as every coupon screen shows them, and receiving one into the customer's account.
 import { reactive } from 'vue'
-import { AppConfig } from '@/common/core/config'
+import { call, succeeded } from '@/common/core/call'
+import { isCode } from '@/common/core/codes'
 import type { Amount } from '@/common/format/filters'
 import { formatTime, toFix } from '@/common/format/filters'
-import { HttpClient } from '@/common/core/request'
 import { toast } from '@/common/thcommon'
-import { isCode } from '@/common/core/codes'
 
 /** A coupon on offer: the coupon centre's rows, the hub's and a product's coupon list. */
 export interface Coupon {
@@ -89,19 +88,17 @@ export async function receiveCoupon(coupon: Coupon): Promise<ReceiveOutcome> {
   if (receiving.has(id)) return 'busy'
   receiving.add(id)
   try {
-    const reply = await HttpClient.post(AppConfig.UrlReceiveCoupon, { couponId: id })
-    if (reply.success) {
+    const reply = await call('UrlReceiveCoupon', { couponId: id }, { via: 'post' })
+    if (!reply) return 'failed'
+    if (succeeded(reply)) {
       toast(RECEIVED_TEXT)
       return 'received'
     }
-    toast(reply.msg ?? '')
     if (isCode(reply.code, NONE_LEFT_CODE)) {
       coupon.receiveState = NONE_LEFT_STATE
       return 'noneLeft'
     }
     return 'refused'
-  } catch {
-    return 'failed'
   } finally {
     receiving.delete(id)
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Coupon } from '@/common/coupon/coupon'
-import { couponRow } from './coupon-rules'
+import { couponButton } from './coupon-rules'
 
 const base: Coupon = {
   couponId: 7,
@@ -13,33 +13,14 @@ const base: Coupon = {
   receiveState: 1,
 }
 
-describe('couponRow', () => {
+describe('couponButton', () => {
   it.each<[string, Partial<Coupon>, boolean, Record<string, unknown>]>([
-    [
-      'without condition whatever the threshold',
-      {},
-      false,
-      { amount: '5.00', condition: '无条件使用', period: '时间期限:2025-06-01~2025-06-30' },
-    ],
-    ['with a threshold', { useCondition: 2, fullUser: 100 }, false, { condition: '满100可用' }],
-    ['without an amount', { couponPrice: undefined }, false, { amount: '0.00' }],
-    ['without a name', { couponName: undefined }, false, { name: '' }],
-    ['still on offer', {}, false, { button: { text: '领取', active: true, loading: false } }],
-    ['on offer and being received', {}, true, { button: { text: '领取', active: true, loading: true } }],
-    ['none left', { receiveState: 2 }, false, { button: { text: '已抢光', active: false, loading: false } }],
-    [
-      'none left while busy',
-      { receiveState: '2' },
-      true,
-      { button: { text: '已抢光', active: false, loading: false } },
-    ],
-    [
-      'state as a text',
-      { receiveState: '1' },
-      false,
-      { button: { text: '领取', active: true, loading: false } },
-    ],
+    ['still on offer', {}, false, { text: '领取', active: true, loading: false }],
+    ['on offer and being received', {}, true, { text: '领取', active: true, loading: true }],
+    ['none left', { receiveState: 2 }, false, { text: '已抢光', active: false, loading: false }],
+    ['none left while busy', { receiveState: '2' }, true, { text: '已抢光', active: false, loading: false }],
+    ['state as a text', { receiveState: '1' }, false, { text: '领取', active: true, loading: false }],
   ])('%s', (_name, fields, busy, expected) => {
-    expect(couponRow({ ...base, ...fields }, busy)).toMatchObject(expected)
+    expect(couponButton({ ...base, ...fields }, busy)).toEqual(expected)
   })
 })
