@@ -6,12 +6,12 @@ import { AppConfig } from './config'
 export const windowLook: WindowLook = {
   barColor: 'var(--vlm-blue)',
   barText: 'var(--vlm-white)',
-  barDarkText: 'var(--van-black)',
+  barDarkText: 'var(--vlm-black)',
   defaultTitle: AppConfig.appName,
   screenBackground: 'var(--vlm-page)',
   bottomSafeArea: 'var(--vlm-white)',
   tabBarBackground: 'var(--vlm-white)',
-  tabBarBorder: 'color-mix(in srgb, var(--van-black) 33%, transparent)',
+  tabBarBorder: 'color-mix(in srgb, var(--vlm-black) 33%, transparent)',
   tabText: 'var(--vlm-tab-text)',
   tabSelectedText: 'var(--vlm-blue)',
 }
