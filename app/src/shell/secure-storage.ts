@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage'
+import { loadOnce } from './load-once'
 import type { SecureStorage } from './types'
 
 /** Where the browser keeps its encryption key: the CryptoKey object itself, never its bytes. */
@@ -134,10 +134,12 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
 }
 
 function createNativeSecureStorage(): SecureStorage {
+  // Loaded with the first use: a browser never needs the plugin.
+  const plugin = loadOnce(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage)
   return {
-    get: async (name) => (await NativeSecureStorage.getItem(name)) ?? undefined,
-    set: (name, value) => NativeSecureStorage.setItem(name, value),
-    remove: (name) => NativeSecureStorage.removeItem(name),
+    get: async (name) => (await (await plugin()).getItem(name)) ?? undefined,
+    set: async (name, value) => (await plugin()).setItem(name, value),
+    remove: async (name) => (await plugin()).removeItem(name),
   }
 }
 
