@@ -1,9 +1,9 @@
-// Every check in one go: types, lint, the first screen's download size, unit/screen/service tests,
-// browser journeys.
+// Every check in one go: types, lint, the release build (first screen's download size, no payment
+// simulator), unit/screen/service tests, browser journeys.
 // Each runner reports its own counts; the last line sums them for CI.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromiumMissingHelp, findChromium } from './find-chromium.mjs'
 
 const reports = '.reports'
@@ -46,23 +46,35 @@ check('types (app)', run(...npx('vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'app
 check('types (service)', run(...npx('typescript/bin/tsc', '--noEmit', '-p', 'service')))
 check('types (e2e)', run(...npx('typescript/bin/tsc', '--noEmit', '-p', 'e2e')))
 check('lint', run(...npx('eslint/bin/eslint.js', '.')))
-// A release build of its own, so the check never reads a stale or test-mode folder.
-const sizeDist = `${reports}/size-dist`
-check(
-  'first-screen size',
-  run(
-    ...npx(
-      'vite/bin/vite.js',
-      'build',
-      'app',
-      '--outDir',
-      resolve(sizeDist),
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ),
-  ) && run(process.execPath, ['scripts/first-screen-size.mjs', sizeDist]),
+// One release build of its own, so the checks never read a stale or test-mode folder. It asks for
+// the payment simulator, which a release build must leave out all the same.
+const releaseDist = `${reports}/release-dist`
+const released = run(
+  ...npx(
+    'vite/bin/vite.js',
+    'build',
+    'app',
+    '--outDir',
+    resolve(releaseDist),
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ),
+  { VITE_PAYMENT_SIMULATOR: '1' },
 )
+check('first-screen size', released && run(process.execPath, ['scripts/first-screen-size.mjs', releaseDist]))
+check('release build without the payment simulator', released && !simulatorIn(releaseDist))
+
+/** Whether any script of a build carries the simulator's completion hook or its sheet. */
+function simulatorIn(dist) {
+  const scripts = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'))
+  const found = scripts.filter((name) => {
+    const code = readFileSync(join(dist, 'assets', name), 'utf8')
+    return code.includes('dev/pay/complete') || code.includes('wxpay-simulator')
+  })
+  for (const name of found) console.error(`payment simulator in the release build: ${name}`)
+  return found.length > 0
+}
 
 const unitOk = run(
   ...npx(

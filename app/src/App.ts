@@ -12,7 +12,7 @@ import { updateVersion } from '@/common/thupdate'
 import { readToken, removeToken, writeToken } from '@/common/core/token'
 
 /** Time in the background after which the login is renewed. */
-export const RELOGIN_AFTER_MS = 1800000
+const RELOGIN_AFTER_MS = 1800000
 
 function chooseHost(): string {
   const stored = shell.storage.get<unknown>(StorageKeys.host)
@@ -31,6 +31,8 @@ export async function autoLogin(): Promise<boolean> {
     return false
   }
   let reply: ApiResponse
+  // The request layer itself rather than `call`: only the refused reply tells whether its code was
+  // 50002, the token that the service no longer knows.
   try {
     reply = await HttpClient.post(AppConfig.UrlCommonLogin, {
       atk: token,

@@ -1,18 +1,36 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installShell } from '@/shell'
+import type { Http } from '@/shell'
 import { createNavigation } from '@/shell/navigation'
+import { createPaymentSimulator } from '@/shell/payment-simulator'
 import { createPlatformShell } from '@/shell/platform'
-import { AppConfig } from '@/common/core/config'
+import { AppConfig, SimulatedPaymentPath, paymentSimulator } from '@/common/core/config'
+import { dialogConfirmColor, windowLook } from '@/common/core/look'
 import { screens, tabBar } from '@/common/core/routes'
 import { start } from './App'
 import { screenLoaders } from './screens'
 import './styles.css'
 
+// A web build reaches the service on its own origin, where the simulator's hooks are forwarded too.
+// Behind a build-time constant, so that a release build leaves the simulator out altogether.
+const simulator = paymentSimulator
+  ? (http: Http) =>
+      createPaymentSimulator({ http, completeUrl: () => window.location.origin + '/' + SimulatedPaymentPath })
+  : undefined
+
 async function boot() {
-  const platform = await createPlatformShell({ webVersion: AppConfig.versionName })
+  const platform = await createPlatformShell({
+    name: 'velmora',
+    webVersion: AppConfig.versionName,
+    confirmColor: dialogConfirmColor,
+    simulator,
+  })
   installShell(platform)
-  const host = createNavigation({ screens, tabBar, loaders: screenLoaders }, { log: platform.log })
+  const host = createNavigation(
+    { screens, tabBar, loaders: screenLoaders },
+    { log: platform.log, look: windowLook },
+  )
   installShell({ navigation: host.navigation })
 
   createApp(host.Host).use(createPinia()).mount('#app')

@@ -7,6 +7,7 @@ import { installShell } from '@/shell'
 import type { ScreenLoader } from '@/shell'
 import type { HistoryBinding } from '@/shell/navigation'
 import { createNavigation } from '@/shell/navigation'
+import { windowLook } from '@/common/core/look'
 import { screens, tabBar } from '@/common/core/routes'
 import { useSessionStore } from '@/common/core/session'
 import { createFakeShell } from './fake-shell'
@@ -51,6 +52,7 @@ export async function mountScreens(
     { screens, tabBar, loaders },
     {
       log: { debug: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
+      look: windowLook,
       history: noHistory,
       onFirstScreen: () => {},
     },

@@ -1,7 +1,7 @@
 import { shell } from '@/shell'
+import { call, recordOf } from './core/call'
 import { AppConfig } from './core/config'
 import { debugLog } from './core/log'
-import { HttpClient } from './core/request'
 import { useSessionStore } from './core/session'
 import { StorageKeys } from './core/storage-keys'
 import { toast } from './thcommon'
@@ -16,14 +16,10 @@ function textOf(record: Record<string, unknown>, key: string): string {
 
 /** Stores the service's common parameters and offers a newer app version when there is one. */
 export async function updateVersion(): Promise<void> {
-  let reply
-  try {
-    reply = await HttpClient.get<Record<string, unknown>>(AppConfig.UrlCommonParam)
-  } catch {
-    return
-  }
-  const params: Record<string, unknown> =
-    reply.ext && typeof reply.ext === 'object' && !Array.isArray(reply.ext) ? reply.ext : {}
+  // Stored whatever the reply's `success`: the service's settings are what it sent.
+  const reply = await call('UrlCommonParam', {}, { toast: 'never' })
+  if (!reply) return
+  const params = recordOf<Record<string, unknown>>(reply.ext) ?? {}
   void shell.storage.setAsync(StorageKeys.commonParam, params)
 
   const offered = textOf(params, 'app_version')

@@ -54,7 +54,6 @@ describe('device in a browser', () => {
   it.each(['', '   ', '--', '10086;ext=1', '10086?body=x', 'javascript:alert(1)', '10086\n', '１００８６'])(
     'refuses to dial %j',
     (number) => {
-      vi.spyOn(console, 'debug').mockImplementation(() => {})
       const { device: d, setLocation } = device()
       d.dial(number)
       expect(setLocation).not.toHaveBeenCalled()

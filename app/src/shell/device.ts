@@ -3,8 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Network } from '@capacitor/network'
-import { consoleLog } from './log'
-import type { Device, PickedFile, Platform, TransportFailure } from './types'
+import type { Device, Log, PickedFile, Platform, TransportFailure } from './types'
 
 /** Our own native plugin that hands a downloaded package to the system installer. */
 interface PackageInstallerPlugin {
@@ -18,17 +17,19 @@ export interface DeviceOptions {
   webVersion: string
   /** Where a tel: address is handed over; the window's location unless a test says otherwise. */
   setLocation?: (href: string) => void
+  /** Where a refused number is noted. */
+  log?: Log
 }
 
 type PickOptions = { count: number; sources?: Array<'album' | 'camera'> }
 
 const DIALLABLE = /^(?=.*\d)[\d+\- ]+$/
 
-export function isDiallable(phoneNumber: string): boolean {
+function isDiallable(phoneNumber: string): boolean {
   return DIALLABLE.test(phoneNumber)
 }
 
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url)
     return protocol === 'http:' || protocol === 'https:'
@@ -136,7 +137,7 @@ export function createDevice(options: DeviceOptions): Device {
     dial(phoneNumber) {
       // Only a number reaches the tel: address, so nothing else can ride along in it.
       if (!isDiallable(phoneNumber)) {
-        consoleLog.debug('dial refused', phoneNumber)
+        options.log?.debug('dial refused', phoneNumber)
         return
       }
       setLocation('tel:' + encodeURIComponent(phoneNumber))

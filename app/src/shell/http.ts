@@ -14,14 +14,14 @@ function fieldText(value: unknown): string {
   return String(value)
 }
 
-export function encodeFields(data: Record<string, unknown>): URLSearchParams {
+function encodeFields(data: Record<string, unknown>): URLSearchParams {
   const params = new URLSearchParams()
   for (const [key, value] of Object.entries(data))
     if (value !== undefined) params.append(key, fieldText(value))
   return params
 }
 
-export function withQuery(url: string, query: string): string {
+function withQuery(url: string, query: string): string {
   if (!query) return url
   const hash = url.indexOf('#')
   const base = hash < 0 ? url : url.slice(0, hash)
@@ -82,7 +82,7 @@ function bodyOf(req: HttpRequest): BodyInit | undefined {
   return contentType === undefined ? fields : fields.toString()
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   if (text === '') return undefined
   try {
     return JSON.parse(text)

@@ -1,6 +1,7 @@
 import type { Log } from './types'
 
 // Development aid only: production builds write nothing.
-export const consoleLog: Log = {
-  debug: import.meta.env.PROD ? () => {} : (...parts: unknown[]) => console.debug('[velmora]', ...parts),
+export function createConsoleLog(name: string): Log {
+  const prefix = `[${name}]`
+  return { debug: import.meta.env.PROD ? () => {} : (...parts: unknown[]) => console.debug(prefix, ...parts) }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createPaymentSimulator, SIMULATED_WECHAT_TITLE, simulatorEnabled } from './payment-simulator'
-import type { WxPayParams } from './types'
+import { createPaymentSimulator, SIMULATED_WECHAT_TITLE } from './payment-simulator'
+import type { HttpReply, HttpRequest, WxPayParams } from './types'
 
 const params: WxPayParams = {
   appid: 'a',
@@ -12,18 +12,22 @@ const params: WxPayParams = {
   sign: 's',
 }
 
-function simulator(reply: { success?: boolean; msg?: string } = { success: true }) {
-  const posts: Array<{ url: string; form: Record<string, string> }> = []
+function simulator(reply: HttpReply | 'transport-failure' = { status: 200, data: { success: true } }) {
+  const sent: HttpRequest[] = []
   const windows: string[] = []
+  let service = 'http://127.0.0.1:5821/'
   const payment = createPaymentSimulator({
-    serviceHost: () => 'http://127.0.0.1:5821/',
-    post: async (url, form) => {
-      posts.push({ url, form })
-      return reply
+    http: {
+      async request(req) {
+        sent.push(req)
+        if (reply === 'transport-failure') throw { errMsg: 'request:fail' }
+        return reply
+      },
     },
+    completeUrl: () => service + 'dev/pay/complete',
     openWindow: (url) => void windows.push(url),
   })
-  return { payment, posts, windows }
+  return { payment, sent, windows, moveService: (to: string) => (service = to) }
 }
 
 const sheet = () => document.querySelector<HTMLElement>('[data-test="wxpay-simulator"]')
@@ -33,28 +37,25 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('simulatorEnabled', () => {
-  it.each([
-    [{ VITE_PAYMENT_SIMULATOR: '1', PROD: false, MODE: 'development' }, true],
-    [{ VITE_PAYMENT_SIMULATOR: '1', PROD: true, MODE: 'test' }, true],
-    [{ VITE_PAYMENT_SIMULATOR: '1', PROD: true, MODE: 'production' }, false],
-    [{ VITE_PAYMENT_SIMULATOR: '', PROD: false, MODE: 'development' }, false],
-    [{ VITE_PAYMENT_SIMULATOR: 'true', PROD: false, MODE: 'development' }, false],
-    [{ PROD: false, MODE: 'development' }, false],
-  ])('%j → %s', (env, enabled) => {
-    expect(simulatorEnabled(env)).toBe(enabled)
-  })
-})
-
 describe('simulated WeChat sheet', () => {
   it('is labelled as a simulation; confirming completes the payment by its prepay id and resolves', async () => {
     const s = simulator()
     const paying = s.payment.wxpay(params)
     expect(sheet()?.textContent).toContain(SIMULATED_WECHAT_TITLE)
-    expect(s.posts).toHaveLength(0)
+    expect(s.sent).toHaveLength(0)
+    // The address is read when the customer confirms, not when the sheet opened.
+    s.moveService('http://127.0.0.1:5822/')
     tap('wxpay-confirm')
     await expect(paying).resolves.toBeUndefined()
-    expect(s.posts).toEqual([{ url: 'http://127.0.0.1:5821/dev/pay/complete', form: { prepayId: 'wx42' } }])
+    expect(s.sent).toEqual([
+      {
+        url: 'http://127.0.0.1:5822/dev/pay/complete',
+        method: 'POST',
+        header: { 'content-type': 'application/x-www-form-urlencoded' },
+        data: { prepayId: 'wx42' },
+        timeout: 60000,
+      },
+    ])
     expect(sheet()).toBeNull()
   })
 
@@ -63,15 +64,19 @@ describe('simulated WeChat sheet', () => {
     const paying = s.payment.wxpay(params)
     tap('wxpay-cancel')
     await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
-    expect(s.posts).toHaveLength(0)
+    expect(s.sent).toHaveLength(0)
     expect(sheet()).toBeNull()
   })
 
-  it('a refused completion rejects', async () => {
-    const s = simulator({ success: false, msg: '订单已支付' })
+  it.each<[string, HttpReply | 'transport-failure', string]>([
+    ['refused', { status: 200, data: { success: false, msg: '订单已支付' } }, '订单已支付'],
+    ['answered with an error status', { status: 500, data: undefined }, '模拟支付失败（500）'],
+    ['not answered', 'transport-failure', 'network'],
+  ])('a completion %s rejects', async (_name, reply, reason) => {
+    const s = simulator(reply)
     const paying = s.payment.wxpay(params)
     tap('wxpay-confirm')
-    await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail 订单已支付' })
+    await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail ' + reason })
   })
 })
 

@@ -1,25 +1,17 @@
-// Browser stand-in for the payment channels, against the reference service's payment simulator.
-// Only ever on in development and test builds: a release build never contains a way to fake a payment.
-import type { Payment, PaymentUnavailable, WxPayParams } from './types'
+// Browser stand-in for the payment channels, against a service that simulates payments. The app
+// builds it only outside a release build, so a release never contains a way to fake a payment.
+import type { Http, Payment, PaymentUnavailable, WxPayParams } from './types'
 
 export const SIMULATED_WECHAT_TITLE = '模拟微信支付（测试环境）'
 
-export interface SimulatorEnv {
-  VITE_PAYMENT_SIMULATOR?: string
-  PROD: boolean
-  MODE: string
-}
-
-/** On only when the build asks for it and it is not a release (production) build. */
-export function simulatorEnabled(env: SimulatorEnv): boolean {
-  return env.VITE_PAYMENT_SIMULATOR === '1' && !(env.PROD && env.MODE === 'production')
-}
+const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
+const TIMEOUT = 60000
 
 export interface SimulatorOptions {
-  /** The service the app talks to, ending with "/"; read when a payment starts. */
-  serviceHost: () => string
-  /** Posts a form to the service; resolves with the parsed reply. */
-  post?: (url: string, form: Record<string, string>) => Promise<{ success?: boolean; msg?: string }>
+  /** The shell's own requests, so the completion rides on the same cookie session as the app's. */
+  http: Http
+  /** Where a confirmed WeChat payment is completed; read when a payment is confirmed. */
+  completeUrl: () => string
   /** Opens an address in a new window or tab. */
   openWindow?: (url: string) => void
   document?: Document
@@ -27,17 +19,6 @@ export interface SimulatorOptions {
 
 const cancelled = (): PaymentUnavailable => ({ errMsg: 'requestPayment:fail cancel' })
 const failed = (msg: string): PaymentUnavailable => ({ errMsg: 'requestPayment:fail ' + msg })
-
-async function postForm(url: string, form: Record<string, string>) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-    credentials: 'include',
-  })
-  if (!res.ok) return { success: false, msg: '模拟支付失败（' + res.status + '）' }
-  return (await res.json()) as { success?: boolean; msg?: string }
-}
 
 function button(doc: Document, label: string, test: string, primary: boolean): HTMLButtonElement {
   const el = doc.createElement('button')
@@ -89,19 +70,31 @@ function showSheet(doc: Document, params: WxPayParams): Promise<boolean> {
 }
 
 export function createPaymentSimulator(options: SimulatorOptions): Payment {
-  const post = options.post ?? postForm
   const open = options.openWindow ?? ((url: string) => void window.open(url, '_blank'))
   const doc = () => options.document ?? document
+
+  async function complete(prepayId: string): Promise<void> {
+    let reply
+    try {
+      reply = await options.http.request({
+        url: options.completeUrl(),
+        method: 'POST',
+        header: { ...FORM_HEADER },
+        data: { prepayId },
+        timeout: TIMEOUT,
+      })
+    } catch {
+      throw failed('network')
+    }
+    if (reply.status !== 200) throw failed('模拟支付失败（' + reply.status + '）')
+    const body = (reply.data ?? {}) as { success?: boolean; msg?: string }
+    if (!body.success) throw failed(body.msg ?? '')
+  }
+
   return {
     async wxpay(params) {
       if (!(await showSheet(doc(), params))) throw cancelled()
-      let reply
-      try {
-        reply = await post(options.serviceHost() + 'dev/pay/complete', { prepayId: params.prepayid })
-      } catch {
-        throw failed('network')
-      }
-      if (!reply.success) throw failed(reply.msg ?? '')
+      await complete(params.prepayid)
     },
     async alipayPage(paymentUrl) {
       open(paymentUrl)

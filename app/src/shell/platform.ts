@@ -1,32 +1,23 @@
 import { createDevice } from './device'
 import { createHttp } from './http'
-import { consoleLog } from './log'
+import { createConsoleLog } from './log'
 import { createPayment } from './payment'
-import { createPaymentSimulator } from './payment-simulator'
-import { createSecureStorage } from './secure-storage'
+import { createSecureStorage, indexedDbKeyStore } from './secure-storage'
 import { createStorage, restoreFromPreferences } from './storage'
 import { createTransfer } from './transfer'
 import { createUi } from './ui'
 import type { Shell } from './index'
-import type { Payment } from './types'
+import type { Http, Payment } from './types'
 
 export interface PlatformOptions {
+  /** The app's own name: it labels the log lines and the browser's key store. */
+  name: string
   /** The build's version name, answered as the installed version in a browser. */
   webVersion: string
-  /** The payment stand-in for browsers; ignored on a phone. */
-  simulator?: Payment
-}
-
-// Spelled out on the build-time values so that a release build drops the simulator altogether;
-// `simulatorEnabled` states the same rule for tests.
-const SIMULATOR_ON =
-  import.meta.env.VITE_PAYMENT_SIMULATOR === '1' &&
-  !(import.meta.env.PROD && import.meta.env.MODE === 'production')
-
-// A web build reaches the service on its own origin, where the simulator's hooks are forwarded too.
-function webSimulator(): Payment | undefined {
-  if (!SIMULATOR_ON) return undefined
-  return createPaymentSimulator({ serviceHost: () => window.location.origin + '/' })
+  /** CSS colour of a dialog's confirm button. */
+  confirmColor: string
+  /** Builds the payment stand-in for browsers over the shell's own requests; unused on a phone. */
+  simulator?: (http: Http) => Payment
 }
 
 export type PlatformShell = Omit<Shell, 'navigation'>
@@ -37,14 +28,17 @@ export type PlatformShell = Omit<Shell, 'navigation'>
  */
 export async function createPlatformShell(options: PlatformOptions): Promise<PlatformShell> {
   await restoreFromPreferences()
+  const http = createHttp()
+  const log = createConsoleLog(options.name)
+  const keyStore = typeof indexedDB === 'undefined' ? undefined : indexedDbKeyStore(options.name + '-secure')
   return {
-    storage: createStorage(),
-    secureStorage: createSecureStorage(),
-    http: createHttp(),
+    storage: createStorage({ log }),
+    secureStorage: createSecureStorage({ keyStore }),
+    http,
     transfer: createTransfer(),
-    ui: createUi(),
-    device: createDevice({ webVersion: options.webVersion }),
-    payment: createPayment({ simulator: options.simulator ?? webSimulator() }),
-    log: consoleLog,
+    ui: createUi({ confirmColor: options.confirmColor }),
+    device: createDevice({ webVersion: options.webVersion, log }),
+    payment: createPayment({ simulator: options.simulator?.(http) }),
+    log,
   }
 }

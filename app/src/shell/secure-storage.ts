@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage'
+import { loadOnce } from './load-once'
 import type { SecureStorage } from './types'
 
 /** Where the browser keeps its encryption key: the CryptoKey object itself, never its bytes. */
@@ -18,7 +18,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-export function indexedDbKeyStore(dbName = 'velmora-secure', storeName = 'keys'): KeyStore {
+export function indexedDbKeyStore(dbName: string, storeName = 'keys'): KeyStore {
   let opened: Promise<IDBDatabase> | undefined
   const db = () => {
     if (!opened) {
@@ -80,9 +80,8 @@ export interface WebSecureStorageOptions {
 
 /** AES-GCM over localStorage with a key that cannot be read out of the browser. */
 export function createWebSecureStorage(options: WebSecureStorageOptions = {}): SecureStorage {
-  // Without IndexedDB the key lives only as long as the page: secrets are lost, never kept in the clear.
-  const keyStore =
-    options.keyStore ?? (typeof indexedDB === 'undefined' ? memoryKeyStore() : indexedDbKeyStore())
+  // Without a key store the key lives only as long as the page: secrets are lost, never kept in the clear.
+  const keyStore = options.keyStore ?? memoryKeyStore()
   const backing = options.backing ?? localStorage
   const subtle = options.subtle ?? crypto.subtle
   let cryptoKey: Promise<CryptoKey> | undefined
@@ -135,10 +134,12 @@ export function createWebSecureStorage(options: WebSecureStorageOptions = {}): S
 }
 
 function createNativeSecureStorage(): SecureStorage {
+  // Loaded with the first use: a browser never needs the plugin.
+  const plugin = loadOnce(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage)
   return {
-    get: async (name) => (await NativeSecureStorage.getItem(name)) ?? undefined,
-    set: (name, value) => NativeSecureStorage.setItem(name, value),
-    remove: (name) => NativeSecureStorage.removeItem(name),
+    get: async (name) => (await (await plugin()).getItem(name)) ?? undefined,
+    set: async (name, value) => (await plugin()).setItem(name, value),
+    remove: async (name) => (await plugin()).removeItem(name),
   }
 }
 

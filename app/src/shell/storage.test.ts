@@ -89,11 +89,11 @@ describe('durable copy on a phone', () => {
   it('keeps the local write when the durable copy fails', async () => {
     const { mirror } = fakeMirror()
     vi.mocked(mirror.set).mockRejectedValue(new Error('bridge gone'))
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    const storage = createStorage({ mirror })
+    const debug = vi.fn()
+    const storage = createStorage({ mirror, log: { debug } })
     await expect(storage.setAsync('username', 'zhang')).resolves.toBeUndefined()
     expect(storage.get('username')).toBe('zhang')
-    expect(debug).toHaveBeenCalled()
+    expect(debug).toHaveBeenCalledWith('storage mirror', 'username', new Error('bridge gone'))
   })
 
   it('does nothing in a browser', async () => {

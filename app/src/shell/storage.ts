@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { consoleLog } from './log'
-import type { JsonValue, KeyValueStorage } from './types'
+import type { JsonValue, KeyValueStorage, Log } from './types'
 
 /** The durable copy kept beside the WebView's localStorage on a phone (the part of Preferences we use). */
 export interface StorageMirror {
@@ -15,6 +14,8 @@ export interface StorageOptions {
   backing?: Storage
   /** Defaults to Preferences on a phone and to none in a browser. */
   mirror?: StorageMirror | null
+  /** Where a failed mirror write is noted. */
+  log?: Log
 }
 
 function defaultMirror(): StorageMirror | null {
@@ -24,6 +25,7 @@ function defaultMirror(): StorageMirror | null {
 export function createStorage(options: StorageOptions = {}): KeyValueStorage {
   const backing = options.backing ?? localStorage
   const mirror = options.mirror === undefined ? defaultMirror() : options.mirror
+  const noteFailure = (key: string) => (error: unknown) => options.log?.debug('storage mirror', key, error)
 
   // Returns the mirror's write so that setAsync can wait for it; plain writes leave it running.
   const write = (key: string, value: JsonValue): Promise<void> => {
@@ -31,15 +33,13 @@ export function createStorage(options: StorageOptions = {}): KeyValueStorage {
     const text = JSON.stringify(value)
     backing.setItem(key, text)
     if (!mirror) return Promise.resolve()
-    return mirror
-      .set({ key, value: text })
-      .catch((error: unknown) => consoleLog.debug('storage mirror', key, error))
+    return mirror.set({ key, value: text }).catch(noteFailure(key))
   }
 
   const removeKey = (key: string): Promise<void> => {
     backing.removeItem(key)
     if (!mirror) return Promise.resolve()
-    return mirror.remove({ key }).catch((error: unknown) => consoleLog.debug('storage mirror', key, error))
+    return mirror.remove({ key }).catch(noteFailure(key))
   }
 
   return {

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import { headerValue, withTimeout } from './http'
 import type { DownloadReply, Transfer, UploadReply, UploadRequest } from './types'
 
@@ -44,7 +43,9 @@ function blobToBase64(blob: Blob): Promise<string> {
 
 async function keepDownloaded(blob: Blob, url: string): Promise<string> {
   if (!Capacitor.isNativePlatform()) return URL.createObjectURL(blob)
-  // Native file writes take base64 text; a blob is accepted on the web only.
+  // Only a phone writes files, so the plugin stays out of the web start. Native file writes take
+  // base64 text; a blob is accepted on the web only.
+  const { Directory, Filesystem } = await import('@capacitor/filesystem')
   const written = await Filesystem.writeFile({
     path: 'downloads/' + fileNameOf(url, blob.type),
     data: await blobToBase64(blob),

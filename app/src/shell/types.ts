@@ -171,6 +171,22 @@ export interface TabDef {
 
 export type ScreenLoader = () => Promise<{ default: import('vue').Component }>
 
+/** How the shell draws the window around every screen: CSS colours and the fallback title. */
+export interface WindowLook {
+  barColor: string
+  barText: string
+  /** Title text of screens flagged with dark text. */
+  barDarkText: string
+  /** Title shown when a screen has none at all. */
+  defaultTitle: string
+  screenBackground: string
+  bottomSafeArea: string
+  tabBarBackground: string
+  tabBarBorder: string
+  tabText: string
+  tabSelectedText: string
+}
+
 export interface NavigationSetup {
   screens: ScreenDef[]
   tabBar: TabDef[]

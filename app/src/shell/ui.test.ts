@@ -16,6 +16,8 @@ function shownDialog(message: string): Promise<HTMLElement> {
   })
 }
 
+const newUi = () => createUi({ confirmColor: '#044694' })
+
 const buttonOf = (dialog: HTMLElement, selector: string) => dialog.querySelector<HTMLButtonElement>(selector)
 
 afterEach(() => closeDialog())
@@ -26,14 +28,14 @@ describe('modal', () => {
     ['cancelled', '.van-dialog__cancel', false],
   ])('with two buttons resolves %s', async (name, selector, answer) => {
     const content = '确认删除该地址? ' + name
-    const result = createUi().modal({ title: '温馨提示', content, showCancel: true })
+    const result = newUi().modal({ title: '温馨提示', content, showCancel: true })
     buttonOf(await shownDialog(content), selector)!.click()
     await expect(result).resolves.toBe(answer)
   })
 
   it('with one button shows the given text in the confirm colour', async () => {
     const content = '提交成功'
-    const result = createUi().modal({ title: '温馨提示', content, showCancel: false, confirmText: '知道了' })
+    const result = newUi().modal({ title: '温馨提示', content, showCancel: false, confirmText: '知道了' })
     const dialog = await shownDialog(content)
     const confirm = buttonOf(dialog, '.van-dialog__confirm')!
     expect(buttonOf(dialog, '.van-dialog__cancel')).toBeNull()
@@ -49,7 +51,7 @@ describe('loading indicator', () => {
 
   it('hiding it leaves a toast that replaced it on screen', async () => {
     vi.mocked(closeToast).mockClear()
-    const ui = createUi()
+    const ui = newUi()
     ui.showLoading('正在下载中，请稍后...')
     ui.toast({ title: '下载失败，请重试！' })
     ui.hideLoading()
@@ -64,7 +66,7 @@ describe('loading indicator', () => {
   it('closes an indicator hidden before the toast code arrived, after showing it', async () => {
     vi.mocked(closeToast).mockClear()
     vi.mocked(showLoadingToast).mockClear()
-    const ui = createUi()
+    const ui = newUi()
     ui.showLoading('加载中')
     ui.hideLoading()
     expect(showLoadingToast).not.toHaveBeenCalled()

@@ -1,7 +1,6 @@
 import { loadOnce } from './load-once'
 import type { ModalOptions, ToastIcon, Ui } from './types'
 
-const CONFIRM_COLOR = '#044694'
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
   success: 'success',
@@ -11,7 +10,12 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 
 type Toasts = typeof import('./toast')
 
-export function createUi(): Ui {
+export interface UiOptions {
+  /** CSS colour of a dialog's confirm button. */
+  confirmColor: string
+}
+
+export function createUi({ confirmColor }: UiOptions): Ui {
   // Vant shows one toast at a time: a toast shown after the loading indicator replaced it, and
   // hiding the indicator must not cut that toast short.
   let loadingShown = false
@@ -33,7 +37,7 @@ export function createUi(): Ui {
         title: options.title,
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: CONFIRM_COLOR,
+        confirmButtonColor: confirmColor,
         cancelButtonText: options.cancelText ?? '取消',
       }
       const { showConfirmDialog, showDialog } = await import('./dialog')

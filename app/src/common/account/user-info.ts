@@ -7,7 +7,7 @@ import type { UserInfo } from '@/common/core/session'
 import { openWindow } from '@/common/thcommon'
 
 /** A company customer whose company record still awaits completion (or was sent back) fills it in first. */
-export function needsCompanyInfo(info: UserInfo): boolean {
+function needsCompanyInfo(info: UserInfo): boolean {
   return isCode(info.custType, 1) && isCode(info.infoAuth, 5, 0)
 }
 

@@ -43,6 +43,22 @@ describe('reading codes', () => {
     expect(numeric(value)).toBe(number)
   })
 
+  it.each([
+    [0, 0, true],
+    ['0', 0, true],
+    ['40110', 40110, true],
+    // Number('') and Number(null) are 0: neither may pass for a successful login.
+    ['', 0, false],
+    [' ', 0, false],
+    [null, 0, false],
+    [undefined, 0, false],
+    [false, 0, false],
+    [[], 0, false],
+    ['1', 0, false],
+  ])('%j is code %d: %s', (code, expected, answer) => {
+    expect(isCode(code, expected)).toBe(answer)
+  })
+
   it('compares a code with any of several numbers', () => {
     expect(isCode('3', 2, 3)).toBe(true)
     expect(isCode(4, 2, 3)).toBe(false)

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installShell } from '@/shell'
 import type { KeyValueStorage } from '@/shell'
-import { COMMON_PARAM_KEY, defaultImage, readCommonParams, showsCombination } from './common-params'
+import { defaultImage, readCommonParams, showsCombination } from './common-params'
+import { StorageKeys } from './storage-keys'
 
 const stored = new Map<string, unknown>()
 const fake: KeyValueStorage = {
@@ -37,13 +38,13 @@ describe('readCommonParams', () => {
     ['an empty record', {}],
     ['a record that is no record', 'garbage'],
   ])('falls back to every default for %s', (_name, record) => {
-    if (record !== undefined) stored.set(COMMON_PARAM_KEY, record)
+    if (record !== undefined) stored.set(StorageKeys.commonParam, record)
     expect(readCommonParams()).toEqual(defaults)
     expect(defaultImage).toBe(defaults.default_img)
   })
 
   it('applies the defaults key by key and ignores unknown keys', () => {
-    stored.set(COMMON_PARAM_KEY, {
+    stored.set(StorageKeys.commonParam, {
       app_version: '1.0.5',
       default_img: '',
       weblogo: null,
@@ -61,7 +62,7 @@ describe('readCommonParams', () => {
 
   it('reads the record afresh at every call', () => {
     expect(readCommonParams().app_version).toBe('1.0.0')
-    stored.set(COMMON_PARAM_KEY, { app_version: '2.0' })
+    stored.set(StorageKeys.commonParam, { app_version: '2.0' })
     expect(readCommonParams().app_version).toBe('2.0')
   })
 })
@@ -76,7 +77,7 @@ describe('showsCombination', () => {
     ['', false],
     [undefined, false],
   ])('combination_flag %j shows the section: %s', (flag, shown) => {
-    stored.set(COMMON_PARAM_KEY, flag === undefined ? {} : { combination_flag: flag })
+    stored.set(StorageKeys.commonParam, flag === undefined ? {} : { combination_flag: flag })
     expect(showsCombination(readCommonParams())).toBe(shown)
   })
 })

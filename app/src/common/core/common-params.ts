@@ -1,8 +1,10 @@
 import { shell } from '@/shell'
+import { StorageKeys } from './storage-keys'
 
 // Service-side settings fetched at start; the defaults stand in until (and wherever) the service has none.
 
-export const COMMON_PARAM_KEY = 'th_commonparam'
+/** Kept for the screen tests that store a record; the key itself is written once, in StorageKeys. */
+export const COMMON_PARAM_KEY = StorageKeys.commonParam
 
 export const defaultImage = '/static/images/default-image.png'
 
@@ -32,7 +34,7 @@ function text(value: unknown): string {
 
 /** Read at the moment of use: the record may have been replaced since the last read. */
 export function readCommonParams(): CommonParams {
-  const stored = shell.storage.get<unknown>(COMMON_PARAM_KEY)
+  const stored = shell.storage.get<unknown>(StorageKeys.commonParam)
   const record =
     stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
   const params = { ...defaults }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig, CaptchaPath, CartDeletePath, endpoints, resolveHosts } from './config'
 
 const expectedKeys = [
@@ -258,7 +258,55 @@ describe('app settings', () => {
       requestTimeout: 60000,
       uploadTimeout: 60000,
       downloadTimeout: 60000,
-      firstScreen: 'pages/tabbar/index',
     })
+  })
+})
+
+describe('build kind', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    {
+      build: 'the development server',
+      asks: '1',
+      prod: false,
+      mode: 'development',
+      release: false,
+      simulator: true,
+    },
+    { build: 'a test build', asks: '1', prod: true, mode: 'test', release: false, simulator: true },
+    {
+      build: 'a release build that asks',
+      asks: '1',
+      prod: true,
+      mode: 'production',
+      release: true,
+      simulator: false,
+    },
+    { build: 'a release build', asks: '', prod: true, mode: 'production', release: true, simulator: false },
+    {
+      build: 'a build that does not ask',
+      asks: '',
+      prod: false,
+      mode: 'development',
+      release: false,
+      simulator: false,
+    },
+    {
+      build: 'a build asking in other words',
+      asks: 'true',
+      prod: false,
+      mode: 'test',
+      release: false,
+      simulator: false,
+    },
+  ])('$build: release $release, payment simulator $simulator', async (row) => {
+    vi.stubEnv('VITE_PAYMENT_SIMULATOR', row.asks)
+    vi.stubEnv('PROD', row.prod)
+    vi.stubEnv('MODE', row.mode)
+    vi.resetModules()
+    const config = await import('./config')
+    expect(config.releaseBuild).toBe(row.release)
+    expect(config.paymentSimulator).toBe(row.simulator)
   })
 })

@@ -213,6 +213,14 @@ export type EndpointKey = keyof typeof endpoints
 export const CaptchaPath = 'captcha'
 /** Removing cart lines; the cart screen calls this path directly. */
 export const CartDeletePath = 'member/api/cart/del'
+/** The reference service's hook that completes a simulated WeChat payment. */
+export const SimulatedPaymentPath = 'dev/pay/complete'
+
+/** Built for the customers' phones: neither the development server nor a test build. */
+export const releaseBuild = import.meta.env.PROD && import.meta.env.MODE === 'production'
+
+/** The reference service's payment simulator stands in for WeChat Pay and Alipay; never in a release. */
+export const paymentSimulator = import.meta.env.VITE_PAYMENT_SIMULATOR === '1' && !releaseBuild
 
 export const AppConfig = Object.freeze({
   hosts,
@@ -225,5 +233,4 @@ export const AppConfig = Object.freeze({
   downloadTimeout: 60000,
   sysCode: import.meta.env.VITE_SYS_CODE || '4127',
   storeUrl: import.meta.env.VITE_STORE_URL || '',
-  firstScreen: 'pages/tabbar/index',
 })

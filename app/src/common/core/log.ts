@@ -2,7 +2,8 @@ import { shell } from '@/shell'
 
 const MASK = '******'
 
-// Credentials and payment secrets never reach the log, whether sent as fields or inside a JSON text.
+// Credentials and payment secrets never reach the log, whether sent as fields or inside a JSON text;
+// keys are compared without regard to case.
 const maskedKeys = new Set(
   [
     'pwd',
@@ -19,12 +20,11 @@ const maskedKeys = new Set(
     'imagCode',
     'sign',
     'prepayId',
-    'prepayid',
     'paymentUrl',
   ].map((key) => key.toLowerCase()),
 )
 
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') {
     const text = value.trim()
     if (!(text.startsWith('{') || text.startsWith('['))) return value

@@ -95,10 +95,13 @@ describe('HttpClient requests', () => {
     await HttpClient.post('api/login', JSON.stringify({ smsCode: '123456', sign: 'abc' }), {
       header: JSON_HEADER,
     })
+    // WeChat spells it in lower case, the service in camel case.
+    await HttpClient.post('api/login', { prepayid: 'wx-lower', prepayId: 'wx-camel' })
     const log = fake.logs.join('\n')
     expect(log).toContain('https://svc.test/api/login运行入参=>')
     expect(log).toContain('demo')
-    for (const secret of ['secret1', 'tok-123', '123456', 'abc']) expect(log).not.toContain(secret)
+    for (const secret of ['secret1', 'tok-123', '123456', 'abc', 'wx-lower', 'wx-camel'])
+      expect(log).not.toContain(secret)
   })
 })
 

@@ -43,7 +43,7 @@ export interface UploadOptions {
   header?: Record<string, string>
 }
 
-export const DEFAULT_HEADER: Readonly<Record<string, string>> = Object.freeze({
+const DEFAULT_HEADER: Readonly<Record<string, string>> = Object.freeze({
   'content-type': 'application/x-www-form-urlencoded',
 })
 

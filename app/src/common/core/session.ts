@@ -7,7 +7,7 @@ export interface AppStyle {
 
 export type UserInfo = Record<string, unknown>
 
-export const DEFAULT_APP_STYLE: AppStyle = { background: '#04CA56' }
+const DEFAULT_APP_STYLE: AppStyle = { background: '#04CA56' }
 
 export const useSessionStore = defineStore('session', () => {
   const hasLogin = ref(false)

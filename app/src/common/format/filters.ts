@@ -133,5 +133,3 @@ export function formatData(date: Date, format = DEFAULT_FORMAT): string {
   }
   return result
 }
-
-export const Filters = { toFix, toFixNew, subtract, add, multiply, divide, subStr, formatTime, formatData }

@@ -68,6 +68,14 @@ describe('usePagedList over the service', () => {
     expect(list.rows.value).toHaveLength(15)
   })
 
+  it('takes a reply that did not succeed as it comes, without a message of its own', async () => {
+    fake.answer(AppConfig.UrlNoticeList, envelope({ success: false, msg: '暂无公告', total: 0 }))
+    const list = usePagedList(servicePages('UrlNoticeList'))
+    await list.restart()
+    expect(list.isEmpty.value).toBe(true)
+    expect(fake.toasts).toEqual([])
+  })
+
   it('reads whole lists from ext and ends with their own length', async () => {
     fake.answer(AppConfig.UrlPromotionSeckill, envelope({ success: true, ext: [{ id: 1 }, { id: 2 }] }))
     const list = usePagedList(serviceWholeList('UrlPromotionSeckill'))
@@ -81,8 +89,13 @@ describe('usePagedList over the service', () => {
 describe('usePagedList restarts', () => {
   function deferredFetcher() {
     const pending: Array<(result: PageResult<string>) => void> = []
-    const fetcher: PageFetcher<string> = () => new Promise((resolve) => pending.push(resolve))
-    return { fetcher, pending }
+    const failing: Array<() => void> = []
+    const fetcher: PageFetcher<string> = () =>
+      new Promise((resolve, reject) => {
+        pending.push(resolve)
+        failing.push(() => reject(new Error('refused')))
+      })
+    return { fetcher, pending, failing }
   }
 
   it('drops a page reply that a restart has overtaken', async () => {
@@ -93,6 +106,20 @@ describe('usePagedList restarts', () => {
     pending[1]({ rows: ['new'], total: 1 })
     pending[0]({ rows: ['stale'], total: 1 })
     await Promise.all([first, second])
+    expect(list.rows.value).toEqual(['new'])
+  })
+
+  it('drops a failure that a restart has overtaken', async () => {
+    const { fetcher, pending, failing } = deferredFetcher()
+    const list = usePagedList(fetcher)
+    const first = list.restart()
+    const second = list.restart()
+    failing[0]()
+    await first
+    expect(list.state.value).toBe('loading')
+    pending[1]({ rows: ['new'], total: 1 })
+    await second
+    expect(list.state.value).toBe('end')
     expect(list.rows.value).toEqual(['new'])
   })
 

@@ -1,30 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
-import { AppConfig } from '@/common/core/config'
+import { call, listOf, totalOf } from '@/common/core/call'
 import type { EndpointKey } from '@/common/core/config'
-import { HttpClient } from '@/common/core/request'
-import type { Fields } from '@/common/core/request'
+import type { ApiResponse, Fields } from '@/common/core/request'
+import { useLatest } from './latest'
 
-export const PAGE_SIZE = 10
+export { pagedListSettings } from './paged-list-settings'
 
-/** Settings and texts shared by every paged list. */
-export const pagedListSettings = {
-  pullingText: '下拉刷新',
-  loosingText: '释放更新',
-  refreshingText: '加载中 ...',
-  refreshSuccessText: '加载成功',
-  refreshFailureText: '加载失败',
-  pullThreshold: 80,
-  closeDelay: 300,
-  loadingText: '加载中 ...',
-  endText: '-- END --',
-  loadDistance: 150,
-  backTopAfter: 1000,
-  emptyText: '~ 空空如也 ~',
-  emptyImage: '/static/images/empty-list.png',
-  backTopImage: '/static/images/back-top.png',
-  pullDownDelay: 1000,
-} as const
+const PAGE_SIZE = 10
 
 export interface Page {
   num: number
@@ -44,8 +27,11 @@ export function pageFields(page: Page): { offset: number; limit: number } {
   return { offset: (page.num - 1) * page.size, limit: page.size }
 }
 
-function asRows<Row>(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as Row[]) : []
+/** A list reply whatever its `success`; a refused call fails the page (the layer has told the customer). */
+async function listReply(key: EndpointKey, fields: Fields): Promise<ApiResponse> {
+  const reply = await call(key, fields, { toast: 'never' })
+  if (!reply) throw new Error('page refused')
+  return reply
 }
 
 /** A page loader over GET `key` with `offset`/`limit` and the screen's own filter fields. */
@@ -55,8 +41,8 @@ export function servicePages<Row>(
   rowsIn: 'rows' | 'ext' = 'rows',
 ): PageFetcher<Row> {
   return async (page) => {
-    const reply = await HttpClient.get(AppConfig[key] as string, { ...filters(), ...pageFields(page) })
-    return { rows: asRows<Row>(reply[rowsIn]), total: Number(reply.total) || 0 }
+    const reply = await listReply(key, { ...filters(), ...pageFields(page) })
+    return { rows: listOf<Row>(reply[rowsIn]), total: totalOf(reply) }
   }
 }
 
@@ -66,8 +52,7 @@ export function serviceWholeList<Row>(
   filters: () => Fields = () => ({}),
 ): PageFetcher<Row> {
   return async () => {
-    const reply = await HttpClient.get(AppConfig[key] as string, filters())
-    const rows = asRows<Row>(reply.ext)
+    const rows = listOf<Row>((await listReply(key, filters())).ext)
     return { rows, total: rows.length }
   }
 }
@@ -91,21 +76,25 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, size = PAGE_SIZE)
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const state = ref<ListState>('idle')
   const loadedOnce = ref(false)
+  // Only one page loads at a time, so a newer load is always a restart.
+  const latest = useLatest()
   let nextNum = 1
-  let generation = 0
 
   async function load(): Promise<void> {
     const num = nextNum
-    const mine = generation
     state.value = 'loading'
-    let result: PageResult<Row>
-    try {
-      result = await fetchPage({ num, size })
-    } catch {
-      if (mine === generation) state.value = 'error'
+    const outcome = await latest(
+      fetchPage({ num, size }).then(
+        (result) => ({ result }),
+        () => ({ result: undefined }),
+      ),
+    )
+    if (!outcome) return
+    const { result } = outcome
+    if (!result) {
+      state.value = 'error'
       return
     }
-    if (mine !== generation) return
     rows.value = num === 1 ? [...result.rows] : [...rows.value, ...result.rows]
     loadedOnce.value = true
     nextNum = num + 1
@@ -118,7 +107,6 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, size = PAGE_SIZE)
     state,
     isEmpty: computed(() => loadedOnce.value && state.value === 'end' && rows.value.length === 0),
     restart(options = {}) {
-      generation += 1
       nextNum = 1
       if (options.clear) {
         rows.value = []

@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountsOf, codeIs, isRefusedHere, tokenOf } from './login-rules'
-
-describe('codeIs', () => {
-  it.each([
-    [0, 0, true],
-    ['0', 0, true],
-    ['40110', 40110, true],
-    // Number('') and Number(null) are 0: neither may pass for a successful login.
-    ['', 0, false],
-    [' ', 0, false],
-    [null, 0, false],
-    [undefined, 0, false],
-    [false, 0, false],
-    [[], 0, false],
-    ['1', 0, false],
-  ])('%j is %d: %s', (code, expected, answer) => {
-    expect(codeIs(code, expected)).toBe(answer)
-  })
-})
+import { accountsOf, isRefusedHere, tokenOf } from './login-rules'
 
 describe('isRefusedHere', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { isCode } from '@/common/core/codes'
 import type { ValidationRule } from '@/common/format/validator'
 
 /** The mode of the login screen. */
@@ -31,19 +32,10 @@ export const phoneLoginRules: ValidationRule[] = [
   { name: 'pwd', title: '密码', notnull: true, checkType: 'password' },
 ]
 
-/** Codes come as numbers or digit texts; an absent or empty code equals nothing. */
-export function codeIs(code: unknown, expected: number): boolean {
-  return (
-    (typeof code === 'number' || typeof code === 'string') &&
-    String(code).trim() !== '' &&
-    Number(code) === expected
-  )
-}
-
 /** A company whose `custRage` is 1 may not log in through this app. */
 export function isRefusedHere(company: unknown): boolean {
   if (!company || typeof company !== 'object') return false
-  return codeIs((company as Record<string, unknown>).custRage, 1)
+  return isCode((company as Record<string, unknown>).custRage, 1)
 }
 
 /** The login token a successful login reply carries in `ext`; "" when it carries none. */
@@ -53,7 +45,7 @@ export function tokenOf(ext: unknown): string {
 
 /** The accounts of a lookup reply, or none when the reply found nothing usable. */
 export function accountsOf(code: unknown, ext: unknown): AccountEntry[] {
-  if (!codeIs(code, 0) || !Array.isArray(ext)) return []
+  if (!isCode(code, 0) || !Array.isArray(ext)) return []
   return ext.filter(
     (entry): entry is AccountEntry =>
       !!entry && typeof entry === 'object' && typeof (entry as AccountEntry).userName === 'string',

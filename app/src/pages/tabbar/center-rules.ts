@@ -1,5 +1,6 @@
 // What the "我的" screen shows: its menus, the order counters and where a tap leads.
-import { LOGIN_ROUTE } from '@/common/core/login-screen'
+import { numeric } from '@/common/core/codes'
+import { links } from '@/common/core/routes'
 
 /** A count as shown on an order cell: the number, or "99+" on the all-orders cell. */
 export type CellCount = number | '99+'
@@ -19,8 +20,6 @@ export interface MenuEntry {
   target: string
 }
 
-export const ORDER_LIST = '/pages/order/orderList'
-
 /** The state codes whose counts the screen asks for; the reply adds "20", all orders. */
 export const COUNTED_STATES = ['1', '2', '3', '11']
 
@@ -30,13 +29,13 @@ const ALL_ORDERS_CAP = 99
 export function orderMenu(): { title: string; target: string; cells: OrderCell[] } {
   return {
     title: '我的订单',
-    target: ORDER_LIST,
+    target: links.orderList(),
     cells: [
-      cell('待付款', '/static/center/center-wait-pay.png', ORDER_LIST + '?tabIndex=1', '1'),
-      cell('待发货', '/static/center/center-wait-delivery.png', ORDER_LIST + '?tabIndex=2', '2'),
-      cell('待收货', '/static/center/center-wait-get.png.png', ORDER_LIST + '?tabIndex=3', '3'),
-      cell('已签收', '/static/center/center-order-complete.png', ORDER_LIST + '?tabIndex=4', '11'),
-      cell('全部订单', '/static/center/center-order.png', ORDER_LIST, ALL_ORDERS_KEY),
+      cell('待付款', '/static/center/center-wait-pay.png', links.orderList(1), '1'),
+      cell('待发货', '/static/center/center-wait-delivery.png', links.orderList(2), '2'),
+      cell('待收货', '/static/center/center-wait-get.png.png', links.orderList(3), '3'),
+      cell('已签收', '/static/center/center-order-complete.png', links.orderList(4), '11'),
+      cell('全部订单', '/static/center/center-order.png', links.orderList(), ALL_ORDERS_KEY),
     ],
   }
 }
@@ -46,22 +45,20 @@ function cell(title: string, image: string, target: string, key: string): OrderC
 }
 
 export const ortherMenu: readonly MenuEntry[] = Object.freeze([
-  { title: '积分订单', image: '/static/images/point-order.png', target: '/pages/integral/integralOrderList' },
-  { title: '我的优惠券', image: '/static/images/coupon.png', target: '/pages/buytools/couponManager' },
-  { title: '我的积分', image: '/static/images/integral.png', target: '/pages/integral/integralRecord' },
-  { title: '我的收藏', image: '/static/images/collect.png', target: '/pages/buytools/collectManager' },
-  { title: '设置', image: '/static/images/setting.png', target: '/pages/setting/setting' },
+  { title: '积分订单', image: '/static/images/point-order.png', target: links.integralOrderList() },
+  { title: '我的优惠券', image: '/static/images/coupon.png', target: links.couponManager() },
+  { title: '我的积分', image: '/static/images/integral.png', target: links.integralRecord() },
+  { title: '我的收藏', image: '/static/images/collect.png', target: links.collectManager() },
+  { title: '设置', image: '/static/images/setting.png', target: links.setting() },
 ])
-
-export const LOGIN_ADDRESS = '/' + LOGIN_ROUTE
 
 export const PERSON_IMAGE = '/static/images/person.png'
 export const TOP_VIEW = '/static/center/center-top-view.png'
 
 /** Counts come as numbers or digit texts; absent, null, zero or unreadable all mean none. */
 function countOf(value: unknown): number {
-  const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(count) && count > 0 ? count : 0
+  const count = numeric(value) ?? 0
+  return count > 0 ? count : 0
 }
 
 /**
@@ -87,7 +84,7 @@ export function badgeText(num: CellCount): string {
 
 /** Every way in needs a login; without one it leads to the login screen. */
 export function centerTarget(target: string, hasLogin: boolean): string {
-  return hasLogin ? target : LOGIN_ADDRESS
+  return hasLogin ? target : links.login()
 }
 
 /** A name field of the customer record as text; the record may hold anything. */

@@ -18,9 +18,9 @@ export interface ScreenHooks {
 export type HookName = keyof ScreenHooks
 
 /** Scroll distance over which a clear title bar turns solid. */
-export const CLEAR_BAR_DISTANCE = 100
+const CLEAR_BAR_DISTANCE = 100
 /** Distance from the bottom at which a screen counts as scrolled to its end. */
-export const REACH_BOTTOM_DISTANCE = 50
+const REACH_BOTTOM_DISTANCE = 50
 
 export class ScreenContext {
   readonly title
@@ -150,4 +150,4 @@ export class ScreenContext {
   }
 }
 
-export const screenContextKey: InjectionKey<ScreenContext> = Symbol('velmora-screen')
+export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen')

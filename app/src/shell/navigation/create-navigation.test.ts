@@ -14,7 +14,7 @@ import {
   onShow,
   onUnload,
 } from '@/shell/lifecycle'
-import type { Navigation, ScreenDef, ScreenLoader, TabDef } from '@/shell/types'
+import type { Navigation, ScreenDef, ScreenLoader, TabDef, WindowLook } from '@/shell/types'
 import { createNavigation } from './create-navigation'
 import { createWebHistory } from './history'
 import type { BackHandler, HistoryBinding } from './history'
@@ -46,6 +46,19 @@ const tabBar: TabDef[] = [
   { text: '购物车', route: 'pages/tabbar/cart', icon: '/t/cart.png', selectedIcon: '/t/cartH.png' },
   { text: '我的', route: 'pages/tabbar/center', icon: '/t/center.png', selectedIcon: '/t/centerH.png' },
 ]
+
+const look: WindowLook = {
+  barColor: '#044694',
+  barText: '#FFFFFF',
+  barDarkText: '#000000',
+  defaultTitle: '无题',
+  screenBackground: '#F8F8F8',
+  bottomSafeArea: '#FFFFFF',
+  tabBarBackground: '#FFFFFF',
+  tabBarBorder: 'rgba(0, 0, 0, 0.33)',
+  tabText: '#8E8E93',
+  tabSelectedText: '#044694',
+}
 
 const short = (route: string) => route.slice(route.lastIndexOf('/') + 1)
 
@@ -125,6 +138,7 @@ function setupNav(options: { loaders?: Record<string, ScreenLoader>; history?: H
     { screens, tabBar, loaders },
     {
       log: { debug: (...parts) => void logs.push(parts.map(String).join(' ')) },
+      look,
       history: options.history ?? history.binding,
       onFirstScreen,
     },
@@ -456,9 +470,15 @@ describe('screen lifecycle', () => {
     }
     events.length = 0
 
-    expect(bar()).toBe('rgba(4, 70, 148, 0)')
+    // The bar colour mixed with transparency, as the DOM writes it back.
+    const mixed = (percent: number) => {
+      const probe = document.createElement('div')
+      probe.style.background = `color-mix(in srgb, ${look.barColor} ${percent}%, transparent)`
+      return probe.style.background
+    }
+    expect(bar()).toBe(mixed(0))
     await scrollTo(50)
-    expect(bar()).toBe('rgba(4, 70, 148, 0.5)')
+    expect(bar()).toBe(mixed(50))
     for (const top of [360, 390, 200, 370]) await scrollTo(top)
 
     expect(events).toEqual([
@@ -470,7 +490,7 @@ describe('screen lifecycle', () => {
       'three:scroll 370',
       'three:bottom',
     ])
-    expect(bar()).toBe('rgb(4, 70, 148)')
+    expect(bar()).toBe(mixed(100))
   })
 
   it('pull-down calls onPullDownRefresh and spins until stopPullDownRefresh', async () => {
@@ -578,7 +598,13 @@ describe('back', () => {
   it("the browser's back button closes the visible screen unless it holds the back", async () => {
     const history = createWebHistory(window)
     const t = setupNav({ history })
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+    // The browser moves to another entry on its own time; each step waits for that move.
+    const back = async () => {
+      const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+      window.history.back()
+      await moved
+      await flushPromises()
+    }
     try {
       await t.host.start()
       await run(t.n, ['navigateTo', '/pages/a/one'])
@@ -586,23 +612,20 @@ describe('back', () => {
       expect(window.location.hash).toBe('#/pages/a/two?k=%E4%B8%80')
 
       blockBack = true
-      window.history.back()
-      await settle()
+      await back()
       expect(t.mounted()).toEqual(['index', 'one', 'two'])
       expect(window.location.hash).toBe('#/pages/a/two?k=%E4%B8%80')
 
       blockBack = false
-      window.history.back()
-      await settle()
+      await back()
       expect(t.mounted()).toEqual(['index', 'one'])
       expect(events).toContain('two:unload')
       expect(window.location.hash).toBe('#/pages/a/one')
 
       // Closing from the app moves the history too, without closing a second screen.
       t.n.navigateBack()
-      await settle()
+      await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/tabbar/index'))
       expect(t.mounted()).toEqual(['index'])
-      expect(window.location.hash).toBe('#/pages/tabbar/index')
     } finally {
       t.host.stop()
     }
@@ -649,7 +672,7 @@ describe('window look', () => {
       { text: '第一', back: true, color: 'rgb(255, 255, 255)' },
     ],
     ['an empty title', [['navigateTo', '/pages/news/webview?advUrl=x']], 'pages/news/webview', { text: '' }],
-    ['no title at all', [['navigateTo', '/pages/a/untitled']], 'pages/a/untitled', { text: 'Velmora' }],
+    ['no title at all', [['navigateTo', '/pages/a/untitled']], 'pages/a/untitled', { text: '无题' }],
     ['dark text', [['navigateTo', '/pages/a/dark']], 'pages/a/dark', { color: 'rgb(0, 0, 0)' }],
     ['a lone page has no way back', [['reLaunch', '/pages/a/one']], 'pages/a/one', { back: false }],
   ])('title bar: %s', async (_name, steps, route, expected) => {

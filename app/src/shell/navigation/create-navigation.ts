@@ -1,19 +1,22 @@
 // The screen stack behind `Navigation`: loads screens, runs their lifecycle, draws them in the host.
-import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, provide, shallowRef } from 'vue'
 import type { Component } from 'vue'
-import type { Log, Navigation, NavigationSetup, ScreenDef } from '@/shell/types'
-import ShellHost from './ShellHost.vue'
+import type { Log, Navigation, NavigationSetup, ScreenDef, WindowLook } from '@/shell/types'
+import ShellHost from './shell-host.vue'
 import { parseAddress } from './address'
 import type { Query } from './address'
 import { ScreenContext } from './context'
 import { createPlatformHistory } from './history'
 import type { BackOutcome, HistoryBinding } from './history'
 import { hideLaunch } from './launch'
+import { lookKey } from './look'
 import * as model from './stack'
 import type { Change, Stack } from './stack'
 
 export interface NavigationOptions {
   log: Log
+  /** Colours and fallback title of the window around every screen. */
+  look: WindowLook
   /** Browser history or phone back key; chosen by platform when absent. */
   history?: HistoryBinding
   /** Runs once the first screen has been drawn, or its opening failed; hides the launch picture. */
@@ -250,8 +253,9 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
   }
 
   const Host = defineComponent({
-    name: 'VelmoraShell',
+    name: 'NavigationHost',
     setup() {
+      provide(lookKey, options.look)
       onMounted(() => (hostMounted = true))
       onBeforeUnmount(() => (hostMounted = false))
       return () =>

@@ -3,9 +3,21 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import { createNativeBackKey, createWebHistory } from './history'
 import type { BackOutcome, HistoryBinding } from './history'
 
-// jsdom's own history: traversal is asynchronous and ends in popstate, as in a browser.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+// jsdom's own history: traversal is asynchronous and ends in popstate, as in a browser. Each case
+// waits for the entry it expects to end on rather than for a while.
 const depth = () => (window.history.state as { depth: number } | null)?.depth
+const shows = (hash: string, level: number) =>
+  vi.waitFor(() => {
+    expect(window.location.hash).toBe(hash)
+    expect(depth()).toBe(level)
+  })
+/** One turn of the event loop: every promise under way settles. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+/** Resolves once the browser has moved to another entry and the binding has seen it. */
+const moved = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => void nextTask().then(() => resolve()), { once: true }),
+  )
 
 describe('web history', () => {
   let binding: HistoryBinding | undefined
@@ -51,12 +63,11 @@ describe('web history', () => {
     t.open('pages/a/two')
 
     window.history.back()
-    await settle()
+    await vi.waitFor(() => expect(t.userBack).toHaveBeenCalled())
+    await shows('#/pages/a/one', 1)
 
     expect(t.userBack).toHaveBeenCalledExactlyOnceWith(1)
     expect(t.stack).toEqual(['pages/tabbar/index', 'pages/a/one'])
-    expect(window.location.hash).toBe('#/pages/a/one')
-    expect(depth()).toBe(1)
   })
 
   it('a back the screen holds puts the entry back', async () => {
@@ -65,11 +76,10 @@ describe('web history', () => {
     t.open('pages/a/one')
 
     window.history.back()
-    await settle()
+    await vi.waitFor(() => expect(t.userBack).toHaveBeenCalled())
+    await shows('#/pages/a/one', 1)
 
     expect(t.userBack).toHaveBeenCalledOnce()
-    expect(window.location.hash).toBe('#/pages/a/one')
-    expect(depth()).toBe(1)
   })
 
   it('a programmatic close moves the history back without reporting a user back', async () => {
@@ -81,19 +91,15 @@ describe('web history', () => {
 
     // A switch to another tab closes all three pages at once.
     t.binding.sync(0, 'pages/tabbar/cart')
-    await settle()
+    await shows('#/pages/tabbar/cart', 0)
 
     expect(t.userBack).not.toHaveBeenCalled()
-    expect(window.location.hash).toBe('#/pages/tabbar/cart')
-    expect(depth()).toBe(0)
 
     // A push right after a close lands above the right entry.
     t.binding.sync(1, 'pages/a/one')
     t.binding.sync(0, 'pages/tabbar/cart')
     t.binding.sync(1, 'pages/a/two')
-    await settle()
-    expect(window.location.hash).toBe('#/pages/a/two')
-    expect(depth()).toBe(1)
+    await shows('#/pages/a/two', 1)
   })
 
   it('a forward move is undone, since the screen it pointed at is gone', async () => {
@@ -101,28 +107,27 @@ describe('web history', () => {
     t.binding.sync(0, 'pages/tabbar/index')
     t.open('pages/a/one')
     window.history.back()
-    await settle()
+    await vi.waitFor(() => expect(t.userBack).toHaveBeenCalled())
+    await shows('#/pages/tabbar/index', 0)
 
+    const forward = moved()
     window.history.forward()
-    await settle()
+    await forward
+    await shows('#/pages/tabbar/index', 0)
 
     expect(t.userBack).toHaveBeenCalledOnce()
-    expect(window.location.hash).toBe('#/pages/tabbar/index')
-    expect(depth()).toBe(0)
   })
 
   it('an entry left from an earlier load is taken over for the current screen', async () => {
-    window.history.pushState({ velmora: 'earlier', depth: 4 }, '', '#/pages/old/screen')
+    window.history.pushState({ stackSession: 'earlier', depth: 4 }, '', '#/pages/old/screen')
     window.history.pushState(null, '', '#/x')
     const t = bind()
     t.binding.sync(0, 'pages/tabbar/index')
 
     window.history.back()
-    await settle()
+    await shows('#/pages/tabbar/index', 0)
 
     expect(t.userBack).not.toHaveBeenCalled()
-    expect(window.location.hash).toBe('#/pages/tabbar/index')
-    expect(depth()).toBe(0)
   })
 })
 
@@ -151,12 +156,12 @@ describe('native back key', () => {
     binding.attach({ userBack })
 
     f.press()
-    await settle()
+    await nextTask()
 
     expect(userBack).toHaveBeenCalledExactlyOnceWith(1)
     expect(f.app.exitApp).toHaveBeenCalledTimes(exits)
     binding.detach()
-    await settle()
+    await nextTask()
     expect(f.remove).toHaveBeenCalledOnce()
   })
 })

@@ -19,7 +19,7 @@ export interface HistoryBinding {
 }
 
 interface EntryState {
-  velmora: string
+  stackSession: string
   depth: number
 }
 
@@ -27,7 +27,7 @@ function isEntryState(value: unknown): value is EntryState {
   return (
     typeof value === 'object' &&
     value !== null &&
-    typeof (value as EntryState).velmora === 'string' &&
+    typeof (value as EntryState).stackSession === 'string' &&
     typeof (value as EntryState).depth === 'number'
   )
 }
@@ -48,7 +48,7 @@ export function createWebHistory(win: Window = window): HistoryBinding {
   let traversing: ReturnType<typeof setTimeout> | undefined
 
   const write = (mode: 'push' | 'replace', depth: number, address: string) => {
-    const state: EntryState = { velmora: session, depth }
+    const state: EntryState = { stackSession: session, depth }
     const url = '#/' + address
     if (mode === 'push') win.history.pushState(state, '', url)
     else win.history.replaceState(state, '', url)
@@ -62,7 +62,7 @@ export function createWebHistory(win: Window = window): HistoryBinding {
         // No popstate came: trust whatever entry the browser now shows.
         traversing = undefined
         const state: unknown = win.history.state
-        if (isEntryState(state) && state.velmora === session) at = state.depth
+        if (isEntryState(state) && state.stackSession === session) at = state.depth
         reconcile()
       }, TRAVERSAL_WAIT_MS)
       win.history.go(target.depth - at)
@@ -77,11 +77,11 @@ export function createWebHistory(win: Window = window): HistoryBinding {
     if (traversing !== undefined) {
       clearTimeout(traversing)
       traversing = undefined
-      if (isEntryState(state) && state.velmora === session) at = state.depth
+      if (isEntryState(state) && state.stackSession === session) at = state.depth
       reconcile()
       return
     }
-    if (!isEntryState(state) || state.velmora !== session) {
+    if (!isEntryState(state) || state.stackSession !== session) {
       // A left-over entry (earlier load, hand-typed hash): adopt it for the current screen.
       if (target) write('replace', at, target.address)
       return

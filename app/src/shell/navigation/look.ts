@@ -1,19 +1,12 @@
-// The window look every screen shares.
+// The window look the app hands the navigation; every view of the stack reads it from here.
+import { inject } from 'vue'
+import type { InjectionKey } from 'vue'
+import type { WindowLook } from '@/shell/types'
 
-export const look = {
-  barColor: '#044694',
-  /** The same blue as the bar, for a clear bar that fades in. */
-  barRgb: '4, 70, 148',
-  barHeight: 44,
-  barText: '#FFFFFF',
-  barDarkText: '#000000',
-  /** Title shown when a screen has none at all. */
-  defaultTitle: 'Velmora',
-  screenBackground: '#F8F8F8',
-  bottomSafeArea: '#FFFFFF',
-  tabBarHeight: 50,
-  tabBarBackground: '#FFFFFF',
-  tabBarBorder: 'rgba(0, 0, 0, 0.33)',
-  tabText: '#8E8E93',
-  tabSelectedText: '#044694',
-} as const
+export const lookKey: InjectionKey<WindowLook> = Symbol('window-look')
+
+export function useLook(): WindowLook {
+  const look = inject(lookKey)
+  if (!look) throw new Error('shell: no window look provided')
+  return look
+}

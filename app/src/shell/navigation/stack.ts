@@ -83,7 +83,7 @@ export function pop<S>(stack: Stack<S>, delta: number): Change<S> {
 }
 
 /** The screen an entry shows when it is on top. */
-export function shownScreen<S>(entry: Entry<S> | undefined): S | undefined {
+function shownScreen<S>(entry: Entry<S> | undefined): S | undefined {
   if (!entry) return undefined
   return entry.kind === 'page' ? entry.screen : entry.screens[entry.active]
 }
