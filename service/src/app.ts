@@ -24,6 +24,8 @@ export async function buildApp({ db, settings, logger }: AppOptions): Promise<Fa
   const app = Fastify({
     logger: logger ?? { level: settings.logLevel },
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a schema sees what was sent, as the field readers do: "12" stays text and true stays true
+    ajv: { customOptions: { coerceTypes: false } },
   })
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(MSG_NOT_FOUND, 404)))

@@ -18,8 +18,6 @@ export const CODE_OK = 0
 export const CODE_FAILED = 1
 /** the app opens its login screen */
 export const CODE_LOGIN_EXPIRED = 50002
-/** the app shows `msg` */
-export const CODE_NO_RIGHT = 90011
 
 export const MSG_LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MSG_NOT_FOUND = '接口不存在'

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { EnvelopeError } from './envelope'
 
 /** Request fields by name: texts from a query string or form, values as parsed from a JSON body. */
 export type Fields = Record<string, unknown>
@@ -24,6 +25,54 @@ export function fieldText(values: Fields, name: string): string {
   return ''
 }
 
+/** A text field, trimmed; one longer than `max` is refused, naming the field by its `title`. */
+export function textField(values: Fields, name: string, max: number, title: string): string {
+  const value = fieldText(values, name).trim()
+  if (value.length > max) throw new EnvelopeError(`${title}不能超过${max}个字`)
+  return value
+}
+
+/** Refuses an empty text, naming the field by its `title`. */
+export function required(value: string, title: string): string {
+  if (value === '') throw new EnvelopeError(title + '不能为空')
+  return value
+}
+
+/** A whole number sent as a number or as digit text, of at most `digits` digits; null when it is not one. */
+export function wholeNumber(value: unknown, digits = 15): number | null {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  return text.length <= digits && /^\d+$/.test(text) ? Number(text) : null
+}
+
+/** A list of ids, each a number or digit text; null when it is not a list or one of them is not an id. */
+export function idList(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null
+  const ids: number[] = []
+  for (const item of value) {
+    const id = wholeNumber(item)
+    if (id === null) return null
+    ids.push(id)
+  }
+  return ids
+}
+
+/**
+ * A list as the app sends one: a JSON list (how it puts a list in a form field), comma-separated text, or
+ * a list already; anything else is empty, and null is a JSON list that does not parse.
+ */
+export function listField(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value
+  if (typeof value !== 'string') return []
+  const text = value.trim()
+  if (!text.startsWith('[')) return text === '' ? [] : text.split(',')
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
 function flat(source: unknown): Record<string, string> {
   if (!isRecord(source)) return {}
   return Object.fromEntries(
@@ -39,6 +88,6 @@ function isJson(request: FastifyRequest): boolean {
   return /^application\/(?:[\w.+-]+\+)?json\b/i.test(type.trim())
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FAILURE_WINDOW_MS, LOCK_MS, TOKEN_LIFETIME_MS } from '../src/modules/account'
+import { FAILURE_WINDOW_MS, LOCK_MS, TOKEN_LIFETIME_MS } from '../src/modules/account/login'
+import { SlidingWindowLimit } from '../src/modules/account/lookup-limit'
+import { LOOKUPS_PER_WINDOW, MSG_TOO_MANY_LOOKUPS } from '../src/modules/account/routes'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
 
 const LOGIN = '/api/loginmember/loginenter'
@@ -80,6 +82,53 @@ describe('password login', () => {
   ])('accounts of %s', async (cellphone, expected) => {
     const res = await jar().inject({ url: `/api/loginmember/queryaccountbycellPhone?cellphone=${cellphone}` })
     expect(res.json()).toMatchObject(expected)
+  })
+})
+
+describe('phone look-up limit', () => {
+  const lookUp = async (remoteAddress: string) =>
+    (
+      await t.app.inject({
+        url: '/api/loginmember/queryaccountbycellPhone?cellphone=13800000000',
+        remoteAddress,
+      })
+    ).json()
+
+  it('refuses an address its next look-up once it used up the minute, and leaves other addresses alone', async () => {
+    for (let i = 0; i < LOOKUPS_PER_WINDOW; i++)
+      expect(await lookUp('192.0.2.10')).toMatchObject({ success: true, ext: [{ userName: 'demo' }, {}] })
+    expect(await lookUp('192.0.2.10')).toEqual({ success: false, code: 1, msg: MSG_TOO_MANY_LOOKUPS })
+    expect(await lookUp('192.0.2.11')).toMatchObject({ success: true, ext: [{ userName: 'demo' }, {}] })
+    expect(await lookUp('192.0.2.10')).toEqual({ success: false, code: 1, msg: MSG_TOO_MANY_LOOKUPS })
+  })
+
+  it('counts by sliding window: room comes back as each look-up leaves it, refusals never count', () => {
+    const limit = new SlidingWindowLimit(3, 1000)
+    const steps: [key: string, at: number, allowed: boolean][] = [
+      ['a', 0, true],
+      ['a', 10, true],
+      ['a', 20, true],
+      ['a', 30, false],
+      ['b', 30, true],
+      ['a', 999, false],
+      // the look-up at 0 has left the window, the refusals at 30 and 999 were never in it
+      ['a', 1000, true],
+      ['a', 1001, false],
+      ['a', 1010, true],
+      ['a', 1011, false],
+      ['b', 1031, true],
+    ]
+    for (const [key, at, allowed] of steps) expect([key, at, limit.take(key, at)]).toEqual([key, at, allowed])
+  })
+
+  it('keeps the count of a key whose recent look-ups are still in the window when it clears quiet keys', () => {
+    const limit = new SlidingWindowLimit(2, 1000)
+    expect(limit.take('quiet', 0)).toBe(true)
+    expect(limit.take('busy', 900)).toBe(true)
+    expect(limit.take('busy', 950)).toBe(true)
+    // 1500 is past a whole window since the last clearing: "quiet" goes, "busy" must stay full
+    expect(limit.take('busy', 1500)).toBe(false)
+    expect(limit.take('quiet', 1500)).toBe(true)
   })
 })
 

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { EnvelopeError, ok } from '../src/envelope'
-import { fields } from '../src/fields'
+import { fields, listField, wholeNumber } from '../src/fields'
 import { testApp, type TestApp } from './helpers'
 
 let t: TestApp
@@ -154,5 +154,37 @@ describe('fields', () => {
   ] as const)('%s', async (_name, request, expected) => {
     const res = await t.app.inject(request)
     expect(res.json().ext ?? {}).toEqual(expected)
+  })
+})
+
+describe('field values', () => {
+  it.each([
+    [12, 12],
+    [' 12 ', 12],
+    ['007', 7],
+    ['9'.repeat(15), 999_999_999_999_999],
+    ['9'.repeat(16), null],
+    ['', null],
+    ['1.5', null],
+    [1.5, null],
+    [-1, null],
+    ['0x10', null],
+    ['1e3', null],
+    [true, null],
+    [['1'], null],
+  ])('a whole number from %j is %j', (value, expected) => {
+    expect(wholeNumber(value)).toBe(expected)
+  })
+
+  it.each([
+    ['["a", 2]', ['a', 2]],
+    [' a, b ', ['a', ' b']],
+    ['a', ['a']],
+    ['', []],
+    [['x'], ['x']],
+    [5, []],
+    ['[1,', null],
+  ])('a list from %j is %j', (value, expected) => {
+    expect(listField(value)).toEqual(expected)
   })
 })

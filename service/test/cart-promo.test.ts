@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { applyPromotions, shareOut, type GiftProduct, type PricedLine, type Promotion } from '../src/pricing'
+import type { Promotion } from '../src/domain/promotions'
+import { applyPromotions, shareOut, type GiftProduct, type PricedLine } from '../src/pricing/index'
 import { cookieJar, customerId, FORM, type Jar, type TestApp, twoCustomers } from './helpers'
 
 describe('shareOut', () => {

@@ -54,7 +54,16 @@ describe('scope and validity check', () => {
       success: true,
       code: 0,
     })
+    expect(await check(demo, [` ${idOf('黄芪片')} `])).toMatchObject({ success: true, code: 0 })
   })
+
+  it.each(['/member/api/cart/checkscopesndvalidity', '/member/api/cart/del'])(
+    '%s refuses a list that is not of ids with the envelope, as HTTP 200',
+    async (url) => {
+      const res = await demo.inject({ method: 'POST', url, headers: JSON_HEADER, payload: '[1,"x"]' })
+      expect([res.statusCode, res.json()]).toEqual([200, { success: false, code: 1, msg: '请求格式错误' }])
+    },
+  )
 
   it.each([
     [OUT_OF_SCOPE_PRODUCT, `「${OUT_OF_SCOPE_PRODUCT}」属于冷藏药品，不在贵公司的经营范围内，不能购买`],
@@ -85,6 +94,15 @@ describe('scope and validity check', () => {
     [[], '请选择要购买的商品'],
     [{ ids: [1] }, '请求格式错误'],
     [[1, 'x'], '请求格式错误'],
+    // look like numbers but are not ids
+    [[true], '请求格式错误'],
+    [['0x10'], '请求格式错误'],
+    [['1e3'], '请求格式错误'],
+    [[1.5], '请求格式错误'],
+    [[-1], '请求格式错误'],
+    [['1'.repeat(16)], '请求格式错误'],
+    [null, '请求格式错误'],
+    ['12', '请求格式错误'],
     [[999999], '商品不存在或已下架'],
   ])('refuses %j', async (body, msg) => {
     expect(await check(demo, body)).toMatchObject({ success: false, code: 1, msg })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { couponCut, type HeldCoupon, type PricedLine, type PricedShop } from '../src/pricing'
+import { couponCut, type HeldCoupon, type PricedLine, type PricedShop } from '../src/pricing/index'
 import { customerId, type Jar, type TestApp, twoCustomers } from './helpers'
 
 function line(cartId: number, productId: number, total: number, couponable = true): PricedLine {

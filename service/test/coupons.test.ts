@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db/open'
 import { prepareDatabase } from '../src/db/schema'
-import { CODE_NONE_LEFT, couponsForProduct, MSG_NONE_LEFT } from '../src/modules/coupons'
+import { CODE_NONE_LEFT, couponsForProduct, MSG_NONE_LEFT } from '../src/modules/coupons/coupons'
 import { readSettings } from '../src/settings'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
 

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/open'
 import { createSchema, OutdatedDatabaseError, prepareDatabase, schemaFingerprint } from '../src/db/schema'
+import { statements } from '../src/db/statements'
 
 let dir: string
 beforeEach(() => {
@@ -72,5 +73,24 @@ describe('schema fingerprint', () => {
     ['a changed type', base.replace('TEXT', 'INTEGER'), false],
   ])('%s keeps the fingerprint: %s', (_, changed, same) => {
     expect(schemaFingerprint(table(changed)) === schemaFingerprint(table(base))).toBe(same)
+  })
+})
+
+describe('prepared statements', () => {
+  it('are made once per database and never shared between databases', () => {
+    let made = 0
+    const queries = statements((db) => {
+      made += 1
+      return { one: db.prepare('SELECT 1 AS n') }
+    })
+    const first = openDatabase(':memory:')
+    const second = openDatabase(':memory:')
+    expect(queries(first)).toBe(queries(first))
+    expect(made).toBe(1)
+    expect(queries(second)).not.toBe(queries(first))
+    expect(made).toBe(2)
+    expect(queries(second).one.get()).toEqual({ n: 1 })
+    first.close()
+    second.close()
   })
 })

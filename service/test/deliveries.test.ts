@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MSG_NO_ORDER } from '../src/modules/order-list'
-import { MSG_ALL_LINES, MSG_ALREADY_RECEIVED, MSG_OVER_DELIVERED } from '../src/modules/deliveries'
-import { isLoopback } from '../src/modules/dev-ship'
+import { MSG_NO_ORDER } from '../src/domain/orders'
+import { MSG_ALL_LINES, MSG_ALREADY_RECEIVED, MSG_OVER_DELIVERED } from '../src/modules/orders/deliveries'
+import { isLoopback } from '../src/modules/dev/routes'
 import { cookieJar, customerId, loginAs, testApp, type Jar, type TestApp } from './helpers'
 
 const DETAIL = '/member/api/order/buyorderinfo'

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MAX_UPLOAD_BYTES } from '../src/modules/files'
+import { MAX_UPLOAD_BYTES } from '../src/modules/files/routes'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
 
 const UPLOAD = '/api/file/upload'

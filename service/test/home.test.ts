@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { cookieJar, loginAs, testApp, type TestApp } from './helpers'
 
 // the app's screen list, to check that advert links name real screens
-const appRoutes = readFileSync(join(import.meta.dirname, '../../app/src/common/routes.ts'), 'utf8')
+const appRoutes = readFileSync(join(import.meta.dirname, '../../app/src/common/core/routes.ts'), 'utf8')
 
 interface Card {
   productId: number

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addCartLine, setAside } from '../src/modules/cart'
+import { addCartLine, setAside } from '../src/modules/cart/lines'
 import { cookieJar, customerId, loginAs, testApp, type Jar, type TestApp } from './helpers'
 
 const SUBMIT = '/member/api/appletorder/appletconfirmorder'
@@ -215,6 +215,23 @@ describe('submitting the settled goods', () => {
     expect(newOrders()).toHaveLength(2)
   })
 
+  it('takes the address id as a number as well as a text', async () => {
+    settle([{ product: product(0).id, num: 1 }])
+    expect(await submit(body({ addressId: address }, [shops[0]!]))).toMatchObject({ success: true })
+  })
+
+  it.each([
+    [SUBMIT, '[]', '请求格式错误'],
+    [SUBMIT, 'null', '请求格式错误'],
+    [SUBMIT, '{"addressId":"1 2"}', '请选择收货地址！'],
+    [SECKILL, '[]', '请求格式错误'],
+    [SECKILL, '{"addressId":1.5}', '请选择收货地址！'],
+    [PROMOTION, '[]', '请求格式错误'],
+  ])('%s answers the record %s with the envelope, as HTTP 200', async (url, payload, msg) => {
+    const res = await jar.inject({ method: 'POST', url, headers: JSON_HEADER, payload })
+    expect([res.statusCode, res.json()]).toEqual([200, { success: false, code: 1, msg }])
+  })
+
   it('charges the freight of the address once, on the first shop’s order', async () => {
     t.db
       .prepare(
@@ -272,6 +289,10 @@ describe('submitting the settled goods', () => {
         '收货地址不存在',
       ],
       ['no address', () => ({ addressId: '' }), '请选择收货地址！'],
+      ['an address id that is not one', () => ({ addressId: '0x10' }), '请选择收货地址！'],
+      ['an address id of true', () => ({ addressId: true }), '请选择收货地址！'],
+      ['an address id of several', () => ({ addressId: [address] }), '请选择收货地址！'],
+      ['an address id missing', () => ({ addressId: undefined }), '请选择收货地址！'],
       [
         'another customer’s coupon',
         () => ({ coupon: giveCoupon(shops[0]!, 500, 'demo_branch') }),

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { wxpaySign, WX_PACKAGE } from '../src/modules/payment'
+import { wxpaySign, WX_PACKAGE } from '../src/modules/orders/payment'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
 
 const PAY = '/member/api/order/orderpaybyvlm'

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, ref } from 'vue'
-import { Popup } from 'vant'
+import { defineComponent, h, ref, shallowRef } from 'vue'
 import { createFakeShell, envelope } from '../../test/fake-shell'
 import type { FakeShell } from '../../test/fake-shell'
 import { shell } from '@/shell'
@@ -26,33 +25,23 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-type Popup = InstanceType<typeof ThSkuPopup>
-
-/** A list screen's way of holding the popup: at the bottom of a mask, hidden on "submitComplete". */
+/** A list screen's way of holding the popup: shown for a product, hidden on "submitComplete". */
 function mountHost() {
   const show = ref(false)
-  const popup = ref<Popup>()
+  const product = shallowRef<SkuProduct>()
   const completed = ref(0)
   const Host = defineComponent(
     () => () =>
-      h(
-        Popup,
-        {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          position: 'bottom',
-          lazyRender: false,
+      h(ThSkuPopup, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        product: product.value,
+        mode: 'number',
+        onSubmitComplete: () => {
+          completed.value++
+          show.value = false
         },
-        () =>
-          h(ThSkuPopup, {
-            ref: popup,
-            mode: 'number',
-            onSubmitComplete: () => {
-              completed.value++
-              show.value = false
-            },
-          }),
-      ),
+      }),
   )
   const wrapper = mount(Host, { attachTo: document.body })
   const find = (test: string) => wrapper.find(`[data-test="${test}"]`)
@@ -60,8 +49,8 @@ function mountHost() {
     wrapper,
     show,
     completed,
-    open: async (product: SkuProduct) => {
-      popup.value!.initPopup(product)
+    open: async (record: SkuProduct) => {
+      product.value = record
       show.value = true
       await flushPromises()
     },
@@ -145,6 +134,14 @@ describe('what the popup shows of the product it was given', () => {
     expect(host.find('sku-stock').exists() ? host.find('sku-stock').text() : undefined).toBe(stock)
     expect(host.facts()).toEqual(facts)
     expect(host.find('sku-picture').attributes('src')).toBe(fake.host + product.filePath)
+  })
+
+  it('hides on a tap on the mask', async () => {
+    const host = mountHost()
+    await host.open(listProduct)
+    expect(host.find('sku-popup').isVisible()).toBe(true)
+    await host.wrapper.find('.van-overlay').trigger('click')
+    expect(host.show.value).toBe(false)
   })
 
   it('opens the picture viewer on its one picture', async () => {

@@ -1,57 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from '../db/open'
-import type { Settings } from '../settings'
-import account from './account'
-import addresses from './addresses'
-import cart from './cart'
-import catalogue from './catalogue'
-import checkout from './checkout'
-import coupons from './coupons'
-import deliveries from './deliveries'
-import dev from './dev'
-import devShip from './dev-ship'
-import evaluations from './evaluations'
-import favourites from './favourites'
-import files from './files'
-import home from './home'
-import invoices from './invoices'
-import notices from './notices'
-import orderList from './order-list'
-import orderSubmit from './order-submit'
-import orders from './orders'
-import params from './params'
-import payment from './payment'
-import promotionsCart from './promotions-cart'
-
-export interface ModuleOptions {
-  db: Db
-  settings: Settings
-}
-
-/** One area of the service: a plugin that registers its routes (and prepares its statements). */
-export type AreaModule = FastifyPluginAsync<ModuleOptions>
+import type { AreaModule } from './area'
+import account from './account/routes'
+import addresses from './addresses/routes'
+import cart from './cart/routes'
+import catalogue from './catalogue/routes'
+import coupons from './coupons/routes'
+import dev from './dev/routes'
+import files from './files/routes'
+import home from './home/routes'
+import invoices from './invoices/routes'
+import orders from './orders/routes'
 
 /** Every area, in registration order; a new area is one more line here. */
 export const modules: readonly AreaModule[] = [
-  params,
   account,
   home,
   catalogue,
-  favourites,
   cart,
-  promotionsCart,
-  checkout,
-  notices,
   orders,
-  orderList,
-  orderSubmit,
   coupons,
-  evaluations,
   addresses,
   invoices,
-  deliveries,
-  devShip,
   files,
-  payment,
   dev,
 ]

@@ -1,12 +1,12 @@
 // Putting one product into the cart: the service first checks whether the customer may buy it
 // (scope and validity), and only then adds the cart line.
-import { readonly, ref } from 'vue'
+import { readonly } from 'vue'
 import type { Amount } from '@/common/format/filters'
-import { AppConfig } from '@/common/core/config'
 import { isNonZero } from '@/common/catalogue/product-display'
-import { HttpClient } from '@/common/core/request'
-import { toast } from '@/common/thcommon'
+import { call, succeeded } from '@/common/core/call'
 import { isCode } from '@/common/core/codes'
+import { toast } from '@/common/thcommon'
+import { useTapGuard } from '@/common/use/tap-guard'
 
 export type Id = number | string
 
@@ -95,50 +95,55 @@ export function popupCartRequest(state: SkuState): AddToCartRequest {
   }
 }
 
-/** Runs the check and then the add, and tells the customer how it went. */
-export async function addToCart(request: AddToCartRequest): Promise<AddOutcome> {
+/** Refuses an add that cannot be sent, before any request, and tells the customer why. */
+function refusalOf(request: AddToCartRequest): 'noPrice' | 'noQuantity' | undefined {
   if (!isNonZero(request.price)) {
     toast(NO_PRICE_TEXT)
     return 'noPrice'
   }
-  const number = quantityOf(request.quantity)
-  if (number === 0) {
+  if (quantityOf(request.quantity) === 0) {
     toast(NO_QUANTITY_TEXT)
     return 'noQuantity'
   }
-  try {
-    // Only the code counts on the check: its `success` says nothing about the permission.
-    const check = await HttpClient.postJson(AppConfig.UrlCheckScopesndValidity, request.checkIds)
-    if (!isCode(check.code, 0)) {
-      toast(check.msg ?? '')
-      return 'refused'
-    }
-    const reply = await HttpClient.postJson(AppConfig.UrlJoinCart, { ...request.line, number })
-    if (!reply.success) {
-      toast(reply.msg ?? '')
-      return 'refused'
-    }
-    toast(ADDED_TEXT)
-    return 'added'
-  } catch {
-    return 'failed'
+  return undefined
+}
+
+async function sendToCart(request: AddToCartRequest): Promise<AddOutcome> {
+  // Only the code counts on the check: its `success` says nothing about the permission.
+  const check = await call('UrlCheckScopesndValidity', request.checkIds, { via: 'json', toast: 'never' })
+  if (!check) return 'failed'
+  if (!isCode(check.code, 0)) {
+    toast(check.msg ?? '')
+    return 'refused'
   }
+  const line: CartLine = { ...request.line, number: quantityOf(request.quantity) }
+  const reply = await call('UrlJoinCart', line, { via: 'json' })
+  if (!reply) return 'failed'
+  if (!succeeded(reply)) return 'refused'
+  toast(ADDED_TEXT)
+  return 'added'
+}
+
+/** Runs the check and then the add, and tells the customer how it went. */
+export async function addToCart(request: AddToCartRequest): Promise<AddOutcome> {
+  return refusalOf(request) ?? (await sendToCart(request))
 }
 
 /**
  * One caller's add-to-cart button: `busy` drives its loading state, and taps while an add is
- * under way are dropped, so one tap adds once.
+ * under way are dropped, so one tap adds once. The next tap after it is taken at once: adding the
+ * same product again is how the customer buys more of it.
  */
 export function useAddToCart() {
-  const busy = ref(false)
+  const { busy, guard } = useTapGuard(0)
   async function add(request: AddToCartRequest): Promise<AddOutcome> {
-    if (busy.value) return 'busy'
-    busy.value = true
-    try {
-      return await addToCart(request)
-    } finally {
-      busy.value = false
-    }
+    const refused = refusalOf(request)
+    if (refused) return refused
+    let outcome: AddOutcome = 'busy'
+    await guard(async () => {
+      outcome = await sendToCart(request)
+    })()
+    return outcome
   }
   return { busy: readonly(busy), add }
 }

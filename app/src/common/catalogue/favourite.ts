@@ -1,11 +1,11 @@
 // A product marked as the customer's favourite, and the heart button that turns it on and off.
 import { readonly, ref } from 'vue'
 import type { Id } from '@/common/cart/cart-add'
-import { AppConfig } from '@/common/core/config'
-import { HttpClient } from '@/common/core/request'
+import { call, succeeded } from '@/common/core/call'
+import { isCode } from '@/common/core/codes'
 import { useSessionStore } from '@/common/core/session'
 import { toast } from '@/common/thcommon'
-import { isCode } from '@/common/core/codes'
+import { useTapGuard } from '@/common/use/tap-guard'
 
 /** Bookmarks of products, as the check knows them. */
 export const PRODUCT_LINK_TYPE = 1
@@ -23,53 +23,28 @@ export const UNCOLLECTED_TEXT = '取消成功'
  */
 export function useFavourite() {
   const checkCollect = ref(false)
-  const busy = ref(false)
-  let lastTap = Number.NEGATIVE_INFINITY
+  // A second flip sent before the first is answered would undo it.
+  const { busy, guard } = useTapGuard(COLLECT_THROTTLE_MS)
 
   /** Asks whether the product is a favourite; a visitor has none, so nothing is asked. */
   async function getProductBookMark(productId: Id): Promise<void> {
     if (!useSessionStore().hasLogin) return
-    try {
-      const reply = await HttpClient.get(AppConfig.UrlCheckCollect, {
-        linkNo: productId,
-        linkType: PRODUCT_LINK_TYPE,
-      })
-      if (reply.success) checkCollect.value = isCode(reply.ext, 1)
-      else toast(reply.msg ?? '')
-    } catch {
-      // the request layer has told the customer; the heart stays outlined
-    }
+    const reply = await call('UrlCheckCollect', { linkNo: productId, linkType: PRODUCT_LINK_TYPE })
+    if (succeeded(reply)) checkCollect.value = isCode(reply.ext, 1)
   }
 
-  /** The heart was tapped: resolves true when the favourite state changed. */
-  async function collect(productId: Id): Promise<boolean> {
-    const now = Date.now()
-    // A second flip sent before the first is answered would undo it.
-    if (busy.value || now - lastTap < COLLECT_THROTTLE_MS) return false
-    lastTap = now
-    busy.value = true
+  /** The heart was tapped. */
+  const collect = guard(async (productId: Id) => {
     const wasFavourite = checkCollect.value
-    try {
-      const reply = await HttpClient.post(
-        wasFavourite ? AppConfig.UrlCancelCollect : AppConfig.UrlCollectOn,
-        {
-          productId,
-          collectType: PRODUCT_COLLECT_TYPE,
-        },
-      )
-      if (!reply.success) {
-        toast(reply.msg ?? '')
-        return false
-      }
-      toast(wasFavourite ? UNCOLLECTED_TEXT : COLLECTED_TEXT)
-      checkCollect.value = !wasFavourite
-      return true
-    } catch {
-      return false
-    } finally {
-      busy.value = false
-    }
-  }
+    const reply = await call(
+      wasFavourite ? 'UrlCancelCollect' : 'UrlCollectOn',
+      { productId, collectType: PRODUCT_COLLECT_TYPE },
+      { via: 'post' },
+    )
+    if (!succeeded(reply)) return
+    toast(wasFavourite ? UNCOLLECTED_TEXT : COLLECTED_TEXT)
+    checkCollect.value = !wasFavourite
+  })
 
   return { checkCollect: readonly(checkCollect), busy: readonly(busy), getProductBookMark, collect }
 }

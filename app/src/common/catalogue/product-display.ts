@@ -1,5 +1,5 @@
 // How product cards show their activity tag and price line; prices are for logged-in members only.
-import { toFix } from '@/common/format/filters'
+import { toFix, toFixNew } from '@/common/format/filters'
 import type { Amount } from '@/common/format/filters'
 
 export const MEMBERS_ONLY = '会员可见'
@@ -30,10 +30,18 @@ export interface ProductSummary {
   totalNum?: number | string
 }
 
+/** The amounts come without the currency sign, which the card sets in its own size. */
 export type PriceLine =
   | { kind: 'members'; text: string }
-  | { kind: 'activity'; price: string; original: string }
-  | { kind: 'price'; price: string }
+  | { kind: 'activity'; amount: string; original: string }
+  | { kind: 'price'; amount: string }
+
+/**
+ * How a card writes its amounts: the catalogue lists strike through "暂无价格" for a missing member
+ * price where the home cards and the brand list write 0.00; the brand list shows a plain member
+ * price exactly as delivered.
+ */
+export type PriceStyle = 'home' | 'list' | 'brand'
 
 const ACTIVITY_TAGS: Record<number, string> = { 1: '秒杀', 2: '特价', 3: '满减', 4: '满折' }
 
@@ -54,16 +62,14 @@ export function activityTag(activityLogo: unknown): string | undefined {
 export function priceLine(
   product: Pick<HomeProduct, 'productPrice' | 'activityPrice'>,
   hasLogin: boolean,
+  style: PriceStyle = 'home',
 ): PriceLine {
   if (!hasLogin) return { kind: 'members', text: MEMBERS_ONLY }
   if (isNonZero(product.activityPrice)) {
-    return {
-      kind: 'activity',
-      price: '￥' + toFix(product.activityPrice),
-      original: '￥' + toFix(product.productPrice),
-    }
+    const original = style === 'list' ? toFixNew(product.productPrice) : toFix(product.productPrice)
+    return { kind: 'activity', amount: toFix(product.activityPrice), original }
   }
+  if (style === 'brand') return { kind: 'price', amount: String(product.productPrice ?? '') }
   // "0" and "0.00" from the service are no price either, so the test is by numeric value
-  const price = isNonZero(product.productPrice) ? toFix(product.productPrice) : NO_PRICE
-  return { kind: 'price', price: '￥' + price }
+  return { kind: 'price', amount: isNonZero(product.productPrice) ? toFix(product.productPrice) : NO_PRICE }
 }

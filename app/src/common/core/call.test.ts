@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell, envelope } from '../../../test/fake-shell'
 import type { FakeShell } from '../../../test/fake-shell'
-import { call, listOf, recordOf, totalOf } from './call'
+import { call, listOf, recordOf, totalOf, uploadPicture } from './call'
 import type { ToastRule } from './call'
 import { useSessionStore } from './session'
 
@@ -75,5 +75,18 @@ describe('reading payloads', () => {
     [undefined, 0],
   ])('totalOf %j is %i', (reply, total) => {
     expect(totalOf(reply)).toBe(total)
+  })
+})
+
+describe('uploadPicture', () => {
+  it.each([
+    ['stored', { status: 200, body: '{"state":true,"fileId":"f9"}' }, { state: true, fileId: 'f9' }, []],
+    ['refused by the server', { status: 500, body: '' }, undefined, ['上传图片失败']],
+    ['not JSON', { status: 200, body: '<html>' }, undefined, ['上传图片失败']],
+    ['lost on the way', 'transport-failure' as const, undefined, []],
+  ])('%s', async (_name, answer, reply, toasts) => {
+    fake.answerUpload(answer)
+    expect(await uploadPicture('blob:p1')).toEqual(reply)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })

@@ -160,7 +160,7 @@ export type PickerSource = 1 | 2 | 3
 export interface ProductListQuery {
   title?: string
   classId?: QueryValue
-  /** With `type` "category": the main class the category screen came from. */
+  /** With `type` "100" (opened from the category screen): the main class it came from. */
   mainId?: QueryValue
   type?: string
   hotSale?: 1

@@ -1,80 +1,10 @@
-// The order as every order screen reads it, its code tables, and the rules for what an order offers.
-// Codes and amounts arrive as numbers or digit texts, so every comparison is by numeric value.
-import type { Amount } from '@/common/format/filters'
+// The order record every order screen reads, its code tables, and what a line computes by itself.
 import { multiply } from '@/common/format/filters'
-import { isCode, isSet, matches, numeric } from '@/common/core/codes'
+import { isCode, numeric } from '@/common/core/codes'
+import type { Code, OrderItem, OrderRecord } from './types'
 
-
-export type Code = number | string | null | undefined
-
-export interface CodeLabel {
-  code?: Code
-  value?: string | null
-}
-
-export interface OrderSubItem {
-  imgUrl?: string | null
-  title?: string | null
-  price?: Amount
-  num?: Code
-  stockId?: Code
-}
-
-export interface OrderItem {
-  /** id of the line; buy again picks lines by it */
-  itemId?: Code
-  orderNumber?: string
-  productNumber?: string | number
-  skuCode?: string | null
-  skuNumber?: string | null
-  productNo?: string | null
-  title?: string | null
-  skuName?: string | null
-  productStyle?: string | null
-  productImg?: string | null
-  price?: Amount
-  num?: Code
-  totalFee?: Amount
-  couponsDiscount?: Amount
-  discountsFee?: Amount
-  giftFlag?: Code
-  packagesNumber?: Code
-  totalNum?: Code
-  returnStateEnum?: CodeLabel | null
-  orderItemList?: OrderSubItem[] | null
-}
-
-export interface OrderRecord {
-  orderNumber: string
-  state?: Code
-  stateEnum?: CodeLabel | null
-  payStateEnum?: CodeLabel | null
-  paymentType?: Code
-  paymentTypeEnum?: { value?: string | null } | null
-  invoiceStateEnum?: { value?: string | null } | null
-  purchaseState?: Code
-  bitOper?: Code
-  deliverStatus?: Code | boolean
-  orderVariety?: Code
-  orderSource?: Code
-  refundStatus?: Code
-  recordExtDTOList?: Array<{ backReason?: string | null }> | null
-  sellCustName?: string | null
-  gmtCreate?: string | null
-  originalPrice?: Amount
-  freightFee?: Amount
-  couponsDiscount?: Amount
-  payment?: Amount
-  deliverMethod?: Code
-  buyerMessage?: string | null
-  cancelOrderReason?: string | null
-  contactName?: string | null
-  orderShipping?: { receiverName?: string; receiverMobile?: string; receiverAddress?: string } | null
-  custInfo?: { cellphone?: string; custName?: string; companyAddress?: string; bankAccount?: string } | null
-  buyCustInfo?: { custName?: string } | null
-  orderInvoiceDTO?: Record<string, unknown> | null
-  orderItems?: OrderItem[] | null
-}
+// The record is also reachable here, beside its code tables, for the code that reads both.
+export type { Code, CodeLabel, OrderItem, OrderRecord, OrderSubItem } from './types'
 
 export const ORDER_STATE = {
   toPay: 1,
@@ -88,6 +18,9 @@ export const ORDER_STATE = {
 export const PAY_STATE = { unpaid: 1, paid: 2 } as const
 
 export const PAYMENT_TYPE = { prepaid: 7, online: 8 } as const
+
+/** The channel of an online payment: the order's `payChannel`, and the `payType` a payment asks for. */
+export const PAY_CHANNEL = { wechat: 6, alipay: 5 } as const
 
 export const ORDER_VARIETY = { flashSale: 4, groupBuying: 5, specialPromotion: 6 } as const
 
@@ -148,98 +81,22 @@ export function returnStatusOf(code: unknown): ReturnStatusRow {
   return (number !== undefined && RETURN_STATUS[number]) || UNKNOWN_RETURN
 }
 
-/** The order's actions (buttons and after-sales) are open only while `bitOper` is absent, null or 1. */
-export function actionsOpen(order: OrderRecord): boolean {
-  return order.bitOper == null || isCode(order.bitOper, 1)
-}
-
-export type OrderButton = 'receive' | 'cancel' | 'buyAgain' | 'logistics' | 'pay' | 'refund'
-
-export const ORDER_BUTTON_TEXTS: Readonly<Record<OrderButton, string>> = {
-  receive: '确认收货',
-  cancel: '取消订单',
-  buyAgain: '再次购买',
-  logistics: '查看物流',
-  pay: '去支付',
-  refund: '申请退款',
-}
-
-const BUTTON_RULES: ReadonlyArray<[OrderButton, (order: OrderRecord) => boolean]> = [
-  ['receive', (o) => isSet(o.deliverStatus)],
-  ['cancel', (o) => isCode(o.state, ORDER_STATE.toPay)],
-  [
-    'buyAgain',
-    (o) => isCode(o.state, ORDER_STATE.signed) && !isCode(o.orderVariety, ...Object.values(ORDER_VARIETY)),
-  ],
-  ['logistics', (o) => isCode(o.state, ORDER_STATE.toReceive, ORDER_STATE.signed)],
-  [
-    'pay',
-    (o) =>
-      isCode(o.purchaseState, 2) &&
-      isCode(o.state, ORDER_STATE.toPay) &&
-      isCode(o.payStateEnum?.code, PAY_STATE.unpaid) &&
-      isCode(o.paymentType, PAYMENT_TYPE.prepaid, PAYMENT_TYPE.online),
-  ],
-  ['refund', canAskRefund],
-]
-
-/** A refund can be asked for a paid order awaiting dispatch that has something left to refund. */
-export function canAskRefund(order: OrderRecord): boolean {
-  return (
-    isCode(order.payStateEnum?.code, PAY_STATE.paid) &&
-    isCode(order.state, ORDER_STATE.toDeliver) &&
-    isCode(order.refundStatus, REFUND_STATUS.none) &&
-    isSet(order.payment) &&
-    numeric(order.payment) !== 0 &&
-    !matches(order.couponsDiscount, order.originalPrice)
-  )
-}
-
-/** The buttons of an order's action row, left to right. */
-export function orderButtons(order: OrderRecord): OrderButton[] {
-  if (!actionsOpen(order)) return []
-  return BUTTON_RULES.filter(([, shown]) => shown(order)).map(([button]) => button)
-}
-
-/** The refund status text shown under the lines, only while the order awaits dispatch. */
-export function refundText(order: OrderRecord): string | undefined {
-  if (!isCode(order.state, ORDER_STATE.toDeliver)) return undefined
-  const code = numeric(order.refundStatus)
-  return code === undefined ? undefined : REFUND_TEXTS[code]
-}
-
-export function isRefundRefused(order: OrderRecord): boolean {
-  return isCode(order.refundStatus, REFUND_STATUS.refused)
-}
-
-/** Why the refund was refused: the first review record's reason. */
-export function refundRefusal(order: OrderRecord): string {
-  return order.recordExtDTOList?.[0]?.backReason ?? ''
-}
-
-export type LineAfterSales =
-  | { kind: 'apply'; text: '申请售后' }
-  | { kind: 'gift'; text: '赠品退货请随货寄回' }
-  | { kind: 'return'; text: string; target: ReturnTarget }
-
-/** What a line offers after the sale, if anything. */
-export function lineAfterSales(order: OrderRecord, item: OrderItem): LineAfterSales | undefined {
-  const returnState = item.returnStateEnum
-  if (
-    isCode(order.state, ORDER_STATE.signed, ORDER_STATE.afterSales) &&
-    actionsOpen(order) &&
-    !returnState &&
-    !matches(item.totalFee, item.couponsDiscount)
-  ) {
-    return isCode(item.giftFlag, 1)
-      ? { kind: 'gift', text: '赠品退货请随货寄回' }
-      : { kind: 'apply', text: '申请售后' }
+/** The record shown before the order arrives, and kept when it cannot be read. */
+export function emptyOrderRecord(): OrderRecord {
+  return {
+    orderNumber: '',
+    payStateEnum: {},
+    paymentTypeEnum: {},
+    invoiceStateEnum: {},
+    stateEnum: {},
+    custInfo: {},
+    orderShipping: {},
+    buyCustInfo: {},
+    originalPrice: 0,
+    freightFee: 0,
+    payment: 0,
+    couponsDiscount: 0,
   }
-  if (returnState) {
-    const row = returnStatusOf(returnState.code)
-    return { kind: 'return', text: row.text, target: row.target }
-  }
-  return undefined
 }
 
 export function isGift(item: { giftFlag?: Code }): boolean {
@@ -249,41 +106,4 @@ export function isGift(item: { giftFlag?: Code }): boolean {
 /** The line's price × quantity, two decimals. */
 export function lineSubtotal(item: OrderItem): string {
   return multiply(item.price, item.num == null ? undefined : item.num)
-}
-
-const q = (value: unknown) => encodeURIComponent(value == null ? '' : String(value))
-
-/** Addresses of the screens an order leads to, their values URL-encoded. */
-export const orderRoutes = {
-  detail: (orderNumber: string) => `/pages/order/orderDetail?orderNumber=${q(orderNumber)}`,
-  returnList: () => '/pages/order/returnList',
-  receive: (orderNumber: string) => `/pages/order/orderTakeGoods?orderNumber=${q(orderNumber)}`,
-  buyAgain: () => '/pages/order/orderBuyAgain',
-  logistics: (orderNumber: string) => `/pages/order/logstic?orderNumber=${q(orderNumber)}`,
-  pay: (orderNumber: string) => `/pages/order/orderPayment?orderNumber=${q(orderNumber)}`,
-  refund: (orderNumber: string) => `/pages/order/orderRefund?orderNumber=${q(orderNumber)}`,
-  applyReturn: (orderNumber: string, item: OrderItem) =>
-    `/pages/order/orderReturnGoods?orderNumber=${q(orderNumber)}&productId=${q(item.productNumber)}&skuNumber=${q(item.skuCode)}`,
-  return: (target: ReturnTarget, item: OrderItem) => {
-    if (target === 'history')
-      return `/pages/order/returnHistory?orderNumber=${q(item.orderNumber)}&productNumber=${q(item.productNumber)}&skuCode=${q(item.skuCode)}`
-    const route = target === 'ship' ? 'returnSend' : 'orderReturnGoodsModify'
-    return `/pages/order/${route}?orderNumber=${q(item.orderNumber)}&productId=${q(item.productNumber)}&skuNumber=${q(item.skuCode)}`
-  },
-}
-
-/** The address a button of the action row opens. */
-export function buttonRoute(button: Exclude<OrderButton, 'cancel'>, order: OrderRecord): string {
-  switch (button) {
-    case 'receive':
-      return orderRoutes.receive(order.orderNumber)
-    case 'buyAgain':
-      return orderRoutes.buyAgain()
-    case 'logistics':
-      return orderRoutes.logistics(order.orderNumber)
-    case 'pay':
-      return orderRoutes.pay(order.orderNumber)
-    case 'refund':
-      return orderRoutes.refund(order.orderNumber)
-  }
 }

@@ -4,7 +4,7 @@ import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
 import { shell } from '@/shell'
-import type { DeliveryEntry } from './receipt-rules'
+import type { DeliveryEntry } from '@/common/order/types'
 import DeliveryRecord from './deliveryRecord.vue'
 
 const NOTE = 'pages/order/deliveryRecord'
@@ -80,10 +80,15 @@ describe('delivery note', () => {
     expect(line).toContain('收货数量x0')
   })
 
-  it('previews all pictures of the delivery from the tapped one', async () => {
+  it('shows a thumbnail per picture and previews all of them from the tapped one', async () => {
     await open([{ deliverId: 1, fild: [{ fileUrl: 'upload/a.png' }, { fileUrl: 'upload/b.png' }] }])
+    const thumbs = deliveries()[0].findAll('.delivery-record__thumb')
+    expect(thumbs.map((thumb) => thumb.attributes('src'))).toEqual([
+      harness.fake.host + 'upload/a.png',
+      harness.fake.host + 'upload/b.png',
+    ])
     const preview = vi.spyOn(shell.device, 'previewImages')
-    await deliveries()[0].findAll('.delivery-record__thumb')[1].trigger('click')
+    await thumbs[1].trigger('click')
     expect(preview).toHaveBeenCalledWith({
       urls: [harness.fake.host + 'upload/a.png', harness.fake.host + 'upload/b.png'],
       current: 1,

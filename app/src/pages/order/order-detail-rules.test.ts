@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderItem, OrderRecord } from '@/common/order/orders'
+import type { OrderItem, OrderRecord } from '@/common/order/types'
 import { actPrice, goodsNumber, hasLineDiscount, invoiceRows, totalDiscount } from './order-detail-rules'
 
 describe('actPrice', () => {

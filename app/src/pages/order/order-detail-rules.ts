@@ -2,45 +2,18 @@
 import type { Amount } from '@/common/format/filters'
 import { isCode, isSet, numeric } from '@/common/core/codes'
 import { PAY_STATE } from '@/common/order/orders'
-import type { OrderItem, OrderRecord } from '@/common/order/orders'
+import type { OrderInvoice, OrderItem, OrderRecord } from '@/common/order/types'
 
 export type DetailLine = OrderItem & { actPrice: Amount }
-
-export interface InvoiceFields {
-  orderInvoiceTypeName?: string | null
-  title?: string | null
-  taxpayerNumber?: string | null
-  phone?: string | null
-  receiveEmail?: string | null
-  registerAddress?: string | null
-  registerPhone?: string | null
-  bankName?: string | null
-  bankNumber?: string | null
-}
 
 export interface Row {
   title: string
   detail: string
 }
 
-/** The record shown before the order arrives, and kept when it cannot be read. */
-export function emptyOrderRecord(): OrderRecord {
-  return {
-    orderNumber: '',
-    payStateEnum: {},
-    paymentTypeEnum: {},
-    invoiceStateEnum: {},
-    stateEnum: {},
-    originalPrice: 0,
-    freightFee: 0,
-    payment: 0,
-    couponsDiscount: 0,
-  }
-}
-
 /** A line carries a discount when its `discountsFee` is set and not numerically 0 ("0" is none). */
 export function hasLineDiscount(item: OrderItem): boolean {
-  return item.discountsFee != null && item.discountsFee !== '' && numeric(item.discountsFee) !== 0
+  return item.discountsFee != null && item.discountsFee !== '' && !isCode(item.discountsFee, 0)
 }
 
 /**
@@ -50,7 +23,7 @@ export function hasLineDiscount(item: OrderItem): boolean {
 export function actPrice(item: OrderItem): Amount {
   if (!hasLineDiscount(item)) return item.price
   const num = numeric(item.num)
-  if (num === undefined || num === 0) return item.price
+  if (!num) return item.price
   return (numeric(item.price) ?? 0) - (numeric(item.discountsFee) ?? 0) / num
 }
 
@@ -61,7 +34,7 @@ export function detailLines(items: OrderItem[] | null | undefined): DetailLine[]
 /** The goods number of a line: its SKU number unless that is absent, empty or zero. */
 export function goodsNumber(item: OrderItem): string {
   const sku = item.skuNumber
-  if (sku != null && sku !== '' && numeric(sku) !== 0) return String(sku)
+  if (sku != null && sku !== '' && !isCode(sku, 0)) return String(sku)
   return item.productNo ?? ''
 }
 
@@ -114,12 +87,12 @@ export function stillToPay(order: OrderRecord): boolean {
 }
 
 /** The invoice rows in their order; a title is a company's when a taxpayer number goes with it. */
-export function invoiceRows(invoice: InvoiceFields | null | undefined): Row[] {
+export function invoiceRows(invoice: OrderInvoice | null | undefined): Row[] {
   if (!invoice) return []
   const rows: Row[] = [{ title: '发票类型', detail: invoice.orderInvoiceTypeName ?? '' }]
   if (isSet(invoice.title))
     rows.push({ title: isSet(invoice.taxpayerNumber) ? '企业名称' : '名称', detail: String(invoice.title) })
-  const optional: Array<[string, keyof InvoiceFields]> = [
+  const optional: Array<[string, keyof OrderInvoice]> = [
     ['手机号', 'phone'],
     ['邮箱', 'receiveEmail'],
     ['税号', 'taxpayerNumber'],

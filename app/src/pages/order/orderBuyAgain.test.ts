@@ -188,12 +188,16 @@ describe('buying again', () => {
     expect(harness.navigation.currentRoute()).toBe(FILL)
   })
 
-  it('sends nothing when the customer declines', async () => {
-    await open([X])
+  it('sends nothing when the customer declines, and asks again at the next tap', async () => {
+    await open([X], { [AppConfig.UrlOrderBuySubmit]: envelope({ success: false, msg: '商品已下架' }) })
     harness.fake.answerModal(false)
     await tickOrder(0)
     await tapBuy(0)
     expect(sentTo(AppConfig.UrlOrderBuySubmit)).toEqual([])
+    harness.fake.answerModal(true)
+    await tapBuy(0)
+    expect(harness.fake.modals).toHaveLength(2)
+    expect(sentTo(AppConfig.UrlOrderBuySubmit)).toHaveLength(1)
   })
 
   it('shows a refusal and keeps the ticks', async () => {

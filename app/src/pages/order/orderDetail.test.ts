@@ -3,7 +3,7 @@ import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
-import type { OrderItem, OrderRecord } from '@/common/order/orders'
+import type { OrderItem, OrderRecord } from '@/common/order/types'
 import OrderDetail from './orderDetail.vue'
 
 const DETAIL = 'pages/order/orderDetail'

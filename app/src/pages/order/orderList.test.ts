@@ -5,7 +5,7 @@ import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
-import type { OrderItem, OrderRecord } from '@/common/order/orders'
+import type { OrderItem, OrderRecord } from '@/common/order/types'
 import type { HttpReply } from '@/shell'
 import OrderList from './orderList.vue'
 
@@ -75,7 +75,7 @@ const texts = (selector: string, index = 0) =>
     .map((node) => node.text())
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
 
 afterEach(() => {
@@ -332,7 +332,7 @@ describe('cancelling', () => {
     await harness.settle()
   }
 
-  it('refuses an empty reason and sends nothing', async () => {
+  it('refuses an empty reason and sends nothing, then sends the next tap with a reason', async () => {
     await openCancel(envelope({ success: true, msg: '取消成功' }))
     expect(popup().isVisible()).toBe(true)
     expect(popup().text()).toContain('取消订单')
@@ -344,6 +344,11 @@ describe('cancelling', () => {
     await harness.settle()
     expect(harness.fake.toasts.map((t) => t.title)).toEqual(['请输入取消订单原因！'])
     expect(cancelRequests()).toEqual([])
+    // the refused tap sent nothing, so it does not hold back the next one
+    await reason().setValue('买错了')
+    await sure().trigger('click')
+    await harness.settle()
+    expect(cancelRequests()).toEqual([{ orderNumber: 'D2', cancelOrderReason: '买错了' }])
   })
 
   it('sends a reason of blanks, closes, reloads the list and raises refreshOrder', async () => {
@@ -373,6 +378,8 @@ describe('cancelling', () => {
     expect(harness.session.refreshOrder).toBe(0)
     expect(listRequests()).toHaveLength(1)
 
+    // taps closer together than a second count as one
+    await later(1000)
     await card(0).find('.order-list__button--cancel').trigger('click')
     await harness.settle()
     expect((reason().element as HTMLTextAreaElement).value).toBe('')

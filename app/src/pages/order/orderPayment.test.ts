@@ -134,14 +134,20 @@ describe('order payment: WeChat', () => {
     expect(closedScreen(h)).toBe(true)
   })
 
-  it('a cancelled WeChat payment shows 支付失败 and stays', async () => {
-    const wx = withWxpay(() => Promise.reject({ errMsg: 'requestPayment:fail cancel' }))
+  it('a cancelled WeChat payment shows 支付失败 and stays, ready to be tried again at once', async () => {
+    let tries = 0
+    const wx = withWxpay(async () => {
+      if (++tries === 1) throw { errMsg: 'requestPayment:fail cancel' }
+    })
     const h = await open(8, 6, wx.prepare)
     await tapPay(h)
     expect(h.fake.toasts.map((t) => t.title)).toEqual(['支付失败'])
     expect(h.fake.modals).toHaveLength(0)
     expect(h.session.refreshOrder).toBe(0)
     expect(closedScreen(h)).toBe(false)
+    await tapPay(h)
+    expect(wx.handed).toHaveLength(2)
+    expect(successModals(h.fake)).toHaveLength(1)
   })
 
   it('a refused payment request shows the message and does not start WeChat Pay', async () => {

@@ -4,7 +4,7 @@ import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
-import type { DeliveredLine, DeliveryEntry } from './receipt-rules'
+import type { DeliveredLine, DeliveryEntry } from '@/common/order/types'
 import OrderTakeGoods from './orderTakeGoods.vue'
 
 const RECEIPT = 'pages/order/orderTakeGoods'
@@ -99,7 +99,7 @@ describe('receipt confirmation', () => {
     expect(confirmButtons()).toHaveLength(count)
   })
 
-  it('refuses a quantity above the delivered one before anything is sent, and keeps it', async () => {
+  it('refuses a quantity above the delivered one before anything is sent, and keeps it for correcting', async () => {
     await open(list([delivery(1)]))
     await tap('.van-stepper__plus')
     await confirmFirst()
@@ -107,6 +107,12 @@ describe('receipt confirmation', () => {
     expect(toasts()).toEqual(['收货数量不能大于发货数量！'])
     expect(confirmations()).toEqual([])
     expect(stepper().find('input').element.value).toBe('6')
+    // nothing was sent, so the corrected quantity goes at the next tap
+    await tap('.van-stepper__minus')
+    await confirmFirst()
+    expect(JSON.parse(String(confirmations()[0]?.data)).deliverProductList).toEqual([
+      { id: 10, receivedNum: 5, productNumeric: 'P10' },
+    ])
   })
 
   it('sends nothing when only the second line of the delivery is over', async () => {

@@ -1,4 +1,6 @@
 import { isCode } from '@/common/core/codes'
+import { PAYMENT_TYPE, PAY_CHANNEL } from '@/common/order/orders'
+import type { WxPayReply } from '@/common/order/types'
 import type { WxPayParams } from '@/shell'
 
 export type PayMethod = 'wechat' | 'alipay' | 'balance'
@@ -9,27 +11,15 @@ export const PAY_METHOD_TEXTS: Readonly<Record<PayMethod, string>> = {
   balance: '余额',
 }
 
-export const PAY_TYPE_WECHAT = 6
-export const PAY_TYPE_ALIPAY = 5
 export const POLL_INTERVAL = 4000
 
 /** The one method an order allows, from how it was placed; null when it allows none. */
 export function payMethodOf(paymentType: unknown, payChannel: unknown): PayMethod | null {
-  if (isCode(paymentType, 7)) return 'balance'
-  if (!isCode(paymentType, 8)) return null
-  if (isCode(payChannel, 6)) return 'wechat'
-  if (isCode(payChannel, 5)) return 'alipay'
+  if (isCode(paymentType, PAYMENT_TYPE.prepaid)) return 'balance'
+  if (!isCode(paymentType, PAYMENT_TYPE.online)) return null
+  if (isCode(payChannel, PAY_CHANNEL.wechat)) return 'wechat'
+  if (isCode(payChannel, PAY_CHANNEL.alipay)) return 'alipay'
   return null
-}
-
-/** The WeChat parameters as the service names them. */
-export interface WxPayReply {
-  appid?: string
-  partnerId?: string
-  prepayId?: string
-  nonceStr?: string
-  timeStamp?: string | number
-  sign?: string
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -72,4 +62,16 @@ export function paymentUrlAllowed(paymentUrl: unknown, serviceHost: string, deve
 export function voucherFileId(reply: { state?: unknown; fileId?: unknown } | null | undefined): string {
   if (reply?.state !== true) return ''
   return typeof reply.fileId === 'string' ? reply.fileId.trim() : ''
+}
+
+/** A picture chosen as payment voucher; it counts once its upload was stored. */
+export interface Voucher {
+  path: string
+  /** empty until the upload was stored */
+  fileId: string
+  uploading: boolean
+}
+
+export function storedFileIds(vouchers: readonly Voucher[]): string[] {
+  return vouchers.map((voucher) => voucher.fileId).filter((id) => id !== '')
 }

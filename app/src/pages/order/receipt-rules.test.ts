@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DeliveredLine, DeliveryEntry } from './receipt-rules'
+import type { DeliveredLine, DeliveryEntry } from '@/common/order/types'
 import {
   OVER_DELIVERED,
   awaitsConfirmation,

@@ -1,58 +1,6 @@
 // Deliveries of an order as the receipt and delivery-note screens read them, and the receipt a customer confirms.
-import type { Amount } from '@/common/format/filters'
-import { numeric } from '@/common/core/codes'
-import type { Code } from '@/common/order/orders'
-
-export interface DeliveredLine {
-  id?: Code
-  productNumeric?: string | null
-  productSkuValueDTO?: { skuNumber?: string | null } | null
-  productDTO?: {
-    productNumeric?: string | null
-    productName?: string | null
-    productPrice?: Amount
-    productStyle?: string | null
-    productUnitValue?: string | null
-  } | null
-  skuName?: string | null
-  buyNum?: Code
-  productNum?: Code
-  unShippedNum?: Code
-  receivedNum?: Code
-  deliverProductRemark?: string | null
-  /** what the customer states as received; starts at what was received before, else what was delivered */
-  receivedQuantity?: Code
-}
-
-export interface DeliveryEntry {
-  deliverId?: Code
-  deliverStatus?: Code
-  deliverBatchNo?: string | null
-  deliverMethod?: Code
-  deliverMethodText?: string | null
-  deliverCustCodeText?: string | null
-  shippingCode?: string | null
-  carrierName?: string | null
-  contactMan?: string | null
-  contactPhone?: string | null
-  remark?: string | null
-  fild?: Array<{ fileUrl?: string | null }> | null
-  orderNumber?: string | null
-  deliverProductList?: DeliveredLine[] | null
-}
-
-export interface ReceivedLine {
-  id: Code
-  receivedNum: Code
-  productNumeric: Code
-}
-
-export interface ConfirmBody {
-  orderNumber: string
-  deliverId: Code
-  deliverStatus: '2'
-  deliverProductList: ReceivedLine[]
-}
+import { isCode, numeric } from '@/common/core/codes'
+import type { DeliveredLine, DeliveryEntry, ReceiptConfirmation } from '@/common/order/types'
 
 export const OVER_DELIVERED = '收货数量不能大于发货数量！'
 
@@ -92,7 +40,7 @@ export function isOverDelivered(line: DeliveredLine): boolean {
 export function receiptOf(
   orderNumber: string,
   entry: DeliveryEntry,
-): { body: ConfirmBody } | { refused: string } {
+): { body: ReceiptConfirmation } | { refused: string } {
   const lines = entry.deliverProductList ?? []
   if (lines.some(isOverDelivered)) return { refused: OVER_DELIVERED }
   return {
@@ -111,6 +59,6 @@ export function receiptOf(
 
 /** A delivery goes by express company (method 1, waybill) or by a carrier (method 2, its own number). */
 export function deliveryKind(entry: DeliveryEntry): 'express' | 'carrier' | undefined {
-  const method = numeric(entry.deliverMethod)
-  return method === 1 ? 'express' : method === 2 ? 'carrier' : undefined
+  if (isCode(entry.deliverMethod, 1)) return 'express'
+  return isCode(entry.deliverMethod, 2) ? 'carrier' : undefined
 }

@@ -1,4 +1,5 @@
 // Texts and values of the evaluation list: the verdict buttons with their counts and the star rating.
+import type { EvaluationCounts } from '@/common/catalogue/types'
 
 export const MAX_SHOWN_COUNT = 99
 export const FULL_STARS = 5
@@ -6,14 +7,6 @@ export const FULL_STARS = 5
 export interface VerdictButton {
   title: string
   value: string
-}
-
-/** What the count reply carries, each may be a number or a text of digits. */
-export interface EvaluationCounts {
-  totalCount?: unknown
-  hightCount?: unknown
-  middleCount?: unknown
-  lowCount?: unknown
 }
 
 const VERDICTS: Array<{ label: string; value: string; count: keyof EvaluationCounts }> = [

@@ -10,11 +10,12 @@ import {
   pickClass,
   popupProduct,
   resetFilter,
-  selectClassUrl,
   sortField,
   tapSort,
 } from './product-list-rules'
-import type { ClassRecord, SortType } from './product-list-rules'
+import type { SortType } from './product-list-rules'
+import type { ClassRecord } from '@/common/catalogue/classes'
+import { links } from '@/common/core/routes'
 
 /** The sort field of each request after tapping the items in order. */
 function sentAfter(taps: SortType[]) {
@@ -177,7 +178,7 @@ describe('class filter', () => {
 describe('class picker data', () => {
   it('travels URL-encoded and comes back whole', () => {
     const records: ClassRecord[] = [{ id: 7, name: 'A&B=C?%', children: [{ id: 8, name: '#x' }] }]
-    const url = selectClassUrl(records, 2)
+    const url = links.selectClass(records, 2)
     const [, query] = url.split('?')
     const params = new URLSearchParams(query)
     expect(url.startsWith('/pages/product/selectClass?data=')).toBe(true)

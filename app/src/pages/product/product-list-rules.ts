@@ -1,4 +1,6 @@
 // Sorting, class filter and popup record of the product lists (class list and featured list).
+import { FROM_CATEGORY, childrenOf } from '@/common/catalogue/classes'
+import type { ClassId, ClassRecord } from '@/common/catalogue/classes'
 import { isNonZero } from '@/common/catalogue/product-display'
 import type { ProductSummary } from '@/common/catalogue/product-display'
 
@@ -56,15 +58,6 @@ export function sortField(state: SortState): Record<string, Direction> {
   }
 }
 
-export type ClassId = number | string
-
-/** A product class; the same record at every level of the tree. */
-export interface ClassRecord {
-  id: ClassId
-  name: string
-  children?: ClassRecord[] | null
-}
-
 /** The class chosen at one level of the filter. */
 export interface ChosenClass {
   name: string
@@ -72,10 +65,6 @@ export interface ChosenClass {
 }
 
 export const noClass = (): ChosenClass => ({ name: '', id: '' })
-
-export function childrenOf(record: Pick<ClassRecord, 'children'> | undefined | null): ClassRecord[] {
-  return Array.isArray(record?.children) ? record.children : []
-}
 
 /** What the class filter holds; the class list uses the first two levels. */
 export interface ClassFilter {
@@ -143,10 +132,6 @@ export function missingLevel(filter: ClassFilter, level: ClassLevel): string | u
   return undefined
 }
 
-export function selectClassUrl(items: readonly ClassRecord[], level: ClassLevel): string {
-  return '/pages/product/selectClass?data=' + encodeURIComponent(JSON.stringify(items)) + '&type=' + level
-}
-
 function isClassRecord(value: unknown): value is ClassRecord {
   if (!value || typeof value !== 'object') return false
   const record = value as Record<string, unknown>
@@ -169,16 +154,7 @@ export function parseClassData(text: string | undefined): ClassRecord[] | undefi
   return Array.isArray(value) && value.every(isClassRecord) ? value : undefined
 }
 
-/** The operation of the opener that receives a class picked at each level. */
-export const CONFIRM_OPERATIONS: Readonly<Record<string, string>> = Object.freeze({
-  '1': 'classConfirm',
-  '2': 'classTwoConfirm',
-  '3': 'classThreeConfirm',
-})
-
 export const DEFAULT_TITLE = '商品列表'
-/** `type` of a list opened from the category screen. */
-export const FROM_CATEGORY = '100'
 
 /** The title with the number of products, as long as the reply told it. */
 export function listTitle(mTitle: string, total: unknown): string {
@@ -231,10 +207,6 @@ export function listFields(query: ListQuery): Record<string, unknown> {
   if (query.hotSale) fields.hotSale = query.hotSale
   if (query.isNew) fields.isNew = query.isNew
   return { ...fields, ...sortField(query.sort) }
-}
-
-export function productDetailUrl(productId: ProductSummary['productId']): string {
-  return '/pages/product/productDetail?productId=' + encodeURIComponent(String(productId))
 }
 
 /** The product record a list hands to the quantity popup. */

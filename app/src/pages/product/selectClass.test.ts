@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountScreens } from '../../../test/mount-screen'
 import SelectClass from './selectClass.vue'
-import { selectClassUrl } from './product-list-rules'
-import type { ClassRecord } from './product-list-rules'
+import type { ClassRecord } from '@/common/catalogue/classes'
+import { links } from '@/common/core/routes'
 
 const PICKER = 'pages/product/selectClass'
 const LIST = 'pages/product/productList'
@@ -44,7 +44,7 @@ describe('the class picker', () => {
   ] as const)(
     'type %s hands the tapped record, children included, to %s and goes back',
     async (level, operation) => {
-      const { app, calls } = await openPicker(selectClassUrl(classes, level))
+      const { app, calls } = await openPicker(links.selectClass(classes, level))
       const rows = app.top().findAll('[data-test="class"]')
       expect(rows.map((row) => row.text())).toEqual(['抗感染药', '感冒 & 发热 100%'])
       await rows[0].trigger('click')
@@ -56,7 +56,7 @@ describe('the class picker', () => {
   )
 
   it('names with "&", "%" and spaces survive the address', async () => {
-    const { app, calls } = await openPicker(selectClassUrl(classes, 2))
+    const { app, calls } = await openPicker(links.selectClass(classes, 2))
     await app.top().findAll('[data-test="class"]')[1].trigger('click')
     await app.settle()
     expect(calls).toEqual([['classTwoConfirm', classes[1]]])

@@ -1,12 +1,12 @@
 // The behaviour the class list and the featured list share, pinned once over both screens.
 import { describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
 import { envelope } from '../../../test/fake-shell'
 import type { FakeShell } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
 import type { HttpReply, HttpRequest } from '@/shell'
+import ThSkuPopup from '@/components/th-sku-popup.vue'
 import ProductBoutiqueList from './productBoutiqueList.vue'
 import ProductList from './productList.vue'
 import SelectClass from './selectClass.vue'
@@ -22,30 +22,6 @@ import {
   toasts,
 } from '../../../test/product-list-fixture'
 import type { LevelName } from '../../../test/product-list-fixture'
-
-// The real quantity popup, wrapped so the test also sees the record each list hands it.
-const popup = vi.hoisted(() => ({ records: [] as unknown[] }))
-vi.mock('@/components/th-sku-popup.vue', async (importOriginal) => {
-  const actual = (await importOriginal()) as { default: Component }
-  const { defineComponent, h, ref } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { mode: { type: String, default: 'number' } },
-      emits: ['submitComplete'],
-      setup(props, { expose, emit }) {
-        const inner = ref<{ initPopup(record: unknown): void }>()
-        expose({
-          initPopup(record: unknown) {
-            popup.records.push(record)
-            inner.value!.initPopup(record)
-          },
-        })
-        return () =>
-          h(actual.default, { ref: inner, mode: props.mode, onSubmitComplete: () => emit('submitComplete') })
-      },
-    }),
-  }
-})
 
 const screens = [
   {
@@ -307,7 +283,7 @@ describe.each(screens)('the $name', (screen) => {
       )
       await tap(app, '[data-test="add"]')
       expect(app.navigation.currentRoute()).toBe(screen.route)
-      expect(popup.records.at(-1)).toEqual({
+      expect(app.top().findComponent(ThSkuPopup).props('product')).toEqual({
         productId: 8,
         filePath: 'upload/p/8.png',
         productPrice: screen.popupPrice,

@@ -1,13 +1,17 @@
 // What the class list and the featured list share: search, sorting, the class filter, paging with
-// the total in the title, and the cart button. Each screen says how deep its filter goes, where its
-// classes come from, where "重置" returns to and which price its popup offers.
-import { computed, proxyRefs, ref } from 'vue'
-import { AppConfig } from '@/common/core/config'
-import { pageFields, usePagedList } from '@/common/use/paging'
+// the total in the title, and the record a cart button hands the popup. Each screen says how deep
+// its filter goes, where its classes come from, where "重置" returns to and which price its popup
+// offers.
+import { computed, inject, provide, proxyRefs, ref } from 'vue'
+import type { InjectionKey } from 'vue'
+import { fetchClassTree, fetchProductPage } from '@/common/catalogue/api'
+import type { ClassId, ClassRecord } from '@/common/catalogue/classes'
 import type { ProductSummary } from '@/common/catalogue/product-display'
-import { HttpClient } from '@/common/core/request'
+import { links } from '@/common/core/routes'
 import { useSessionStore } from '@/common/core/session'
 import { openWindow, toast } from '@/common/thcommon'
+import { useLatest } from '@/common/use/latest'
+import { pageFields, usePagedList } from '@/common/use/paging'
 import { shell } from '@/shell'
 import { onHide, onShow } from '@/shell/lifecycle'
 import {
@@ -19,13 +23,10 @@ import {
   missingLevel,
   pickClass,
   popupProduct,
-  productDetailUrl,
   resetFilter,
-  selectClassUrl,
   tapSort,
 } from './product-list-rules'
-import type { ClassFilter, ClassId, ClassLevel, ClassRecord, ListQuery, SortType } from './product-list-rules'
-import { useSkuPopup } from './use-sku-popup'
+import type { ClassFilter, ClassLevel, ListQuery, SortType } from './product-list-rules'
 
 interface FilterLevel {
   level: ClassLevel
@@ -65,31 +66,30 @@ export function useProductList(setup: ProductListSetup) {
   const sort = ref(initialSort())
   const filter = ref<ClassFilter>(initialFilter())
   const filterShow = ref(false)
-  const { skuPopupShow, openSkuPopup, skuSubmitDone } = useSkuPopup()
 
   // The title follows the newest page reply only; one that arrives while another screen is on top
   // waits, since the shell titles the visible screen.
-  let pageRequests = 0
+  const latestPage = useLatest()
   let visible = false
   let pendingTitle: string | undefined
 
   const list = usePagedList<ProductSummary>(async (page) => {
-    const ticket = ++pageRequests
-    const reply = await HttpClient.get(AppConfig.UrlProductList, {
-      ...pageFields(page),
-      ...listFields({
-        productName: productName.value,
-        classId: filter.value.selectClassId,
-        boutique: boutique.value,
-        ...setup.ownFields?.(),
-        sort: sort.value,
+    const reply = await latestPage(
+      fetchProductPage({
+        ...pageFields(page),
+        ...listFields({
+          productName: productName.value,
+          classId: filter.value.selectClassId,
+          boutique: boutique.value,
+          ...setup.ownFields?.(),
+          sort: sort.value,
+        }),
       }),
-    })
-    if (ticket === pageRequests) showTitle(listTitle(mTitle.value, reply.total))
-    return {
-      rows: Array.isArray(reply.rows) ? (reply.rows as ProductSummary[]) : [],
-      total: Number(reply.total) || 0,
-    }
+    )
+    // Only a restart overtakes a page, and the list drops the overtaken page itself.
+    if (!reply) return { rows: [], total: 0 }
+    showTitle(listTitle(mTitle.value, reply.total))
+    return { rows: reply.rows, total: reply.total ?? 0 }
   })
 
   const levels = FILTER_LEVELS.slice(0, setup.levels)
@@ -121,14 +121,8 @@ export function useProductList(setup: ProductListSetup) {
   }
 
   async function loadClassData() {
-    let reply
-    try {
-      reply = await HttpClient.get<ClassRecord[]>(AppConfig.UrlClassData, setup.classQuery())
-    } catch {
-      return
-    }
-    if (!reply.success) return toast(reply.msg ?? '')
-    filter.value = { ...filter.value, classItem: setup.firstLevel(Array.isArray(reply.ext) ? reply.ext : []) }
+    const tree = await fetchClassTree(setup.classQuery())
+    if (tree) filter.value = { ...filter.value, classItem: setup.firstLevel(tree) }
   }
 
   function tapSearch() {
@@ -149,7 +143,7 @@ export function useProductList(setup: ProductListSetup) {
     const { level, offered } = levels[index]
     const missing = missingLevel(filter.value, level)
     if (missing) return toast(missing)
-    void openWindow(selectClassUrl(filter.value[offered], level))
+    void openWindow(links.selectClass(filter.value[offered], level))
   }
 
   const confirmAt = (level: ClassLevel) => (record: ClassRecord) => {
@@ -168,25 +162,19 @@ export function useProductList(setup: ProductListSetup) {
     reload()
   }
 
-  function productDetail(productId: ProductSummary['productId']) {
-    void openWindow(productDetailUrl(productId))
+  function popupRecord(product: ProductSummary) {
+    return popupProduct(product, setup.price)
   }
 
-  function addCart(product: ProductSummary) {
-    openSkuPopup(popupProduct(product, setup.price))
-  }
-
-  // refs read and written as plain fields, so the screen's template and script use `view.x`
-  return proxyRefs({
+  // refs read and written as plain fields, so the screen's script and the list body use `view.x`
+  const view = proxyRefs({
     mTitle,
     boutique,
     productName,
     sort,
     filter,
     filterShow,
-    skuPopupShow,
     list,
-    pageList: list.rows,
     themeColour,
     filterLevels,
     start,
@@ -200,8 +188,19 @@ export function useProductList(setup: ProductListSetup) {
     classThreeConfirm: confirmAt(3),
     tapScreen,
     tapReset,
-    productDetail,
-    addCart,
-    skuSubmitDone,
+    popupRecord,
   })
+  provide(PRODUCT_LIST, view)
+  return view
+}
+
+export type ProductListView = ReturnType<typeof useProductList>
+
+const PRODUCT_LIST: InjectionKey<ProductListView> = Symbol('product list')
+
+/** The list of the screen around the body: its search, sorts, pages, filter and popup. */
+export function useProductListView(): ProductListView {
+  const view = inject(PRODUCT_LIST)
+  if (!view) throw new Error('a product list body needs its screen to run useProductList')
+  return view
 }

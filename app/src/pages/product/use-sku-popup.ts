@@ -1,15 +1,13 @@
 // The quantity popup every product list opens from a card's cart button.
-import { ref, useTemplateRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { SkuProduct } from '@/common/cart/cart-add'
-import type ThSkuPopup from '@/components/th-sku-popup.vue'
 
 export function useSkuPopup() {
-  // the screen's `<ThSkuPopup ref="skuPopup">`
-  const skuPopup = useTemplateRef<InstanceType<typeof ThSkuPopup>>('skuPopup')
   const skuPopupShow = ref(false)
+  const skuProduct = shallowRef<SkuProduct>()
 
   function openSkuPopup(record: SkuProduct) {
-    skuPopup.value?.initPopup(record)
+    skuProduct.value = record
     skuPopupShow.value = true
   }
 
@@ -18,5 +16,5 @@ export function useSkuPopup() {
     skuPopupShow.value = false
   }
 
-  return { skuPopupShow, openSkuPopup, skuSubmitDone }
+  return { skuPopupShow, skuProduct, openSkuPopup, skuSubmitDone }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../open'
-import { recordDeliveries, type ShipmentLine } from '../../modules/deliveries'
+import { recordDeliveries, type ShipmentLine } from '../../modules/orders/deliveries'
 
 const DAY = 24 * 60 * 60 * 1000
 const STATE_TO_RECEIVE = 3

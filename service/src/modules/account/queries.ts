@@ -1,0 +1,76 @@
+import type { Db } from '../../db/open'
+import { statements } from '../../db/statements'
+
+export interface UserInfoRow {
+  user_name: string
+  contact_name: string
+  image: string
+  cellphone: string
+  qq: string
+  email: string
+  province: string
+  city: string
+  district: string
+  all_area_name: string
+  cust_type: number
+  info_auth: number
+}
+
+export interface CompanyRow {
+  id: number
+  name: string
+  cust_rage: number
+  contact_name: string
+  contact_phone: string
+  province: string
+  city: string
+  district: string
+  all_area_name: string
+  street_address: string
+  license_number: string
+  legal_person: string
+  info_auth: number
+  review_note: string
+}
+
+export const accountQueries = statements((db: Db) => ({
+  customerByName: db.prepare<[string], { id: number; cellphone: string; password_hash: string }>(
+    'SELECT id, cellphone, password_hash FROM customer WHERE user_name = ? AND enabled = 1',
+  ),
+  customerEnabled: db.prepare<[number], { id: number }>(
+    'SELECT id FROM customer WHERE id = ? AND enabled = 1',
+  ),
+  accountsByPhone: db.prepare<[string], { id: number; user_name: string }>(
+    'SELECT id, user_name FROM customer WHERE cellphone = ? AND enabled = 1 ORDER BY id',
+  ),
+  nameExists: db.prepare<[string], { id: number }>('SELECT id FROM customer WHERE user_name = ?'),
+  nameWithPhoneExists: db.prepare<[string, string], { id: number }>(
+    'SELECT id FROM customer WHERE user_name = ? AND cellphone = ?',
+  ),
+  userInfo: db.prepare<[number], UserInfoRow>(
+    `SELECT c.user_name, c.contact_name, c.image, c.cellphone, c.qq, c.email, c.province, c.city, c.district,
+       c.all_area_name, c.cust_type, COALESCE(co.info_auth, 0) AS info_auth
+     FROM customer c LEFT JOIN company co ON co.id = c.company_id WHERE c.id = ?`,
+  ),
+  companyOf: db.prepare<[number], CompanyRow>(
+    `SELECT co.id, co.name, co.cust_rage, co.contact_name, co.contact_phone, co.province, co.city, co.district,
+       co.all_area_name, co.street_address, co.license_number, co.legal_person, co.info_auth, co.review_note
+     FROM customer c JOIN company co ON co.id = c.company_id WHERE c.id = ?`,
+  ),
+
+  insertToken: db.prepare<[string, number, string, number, number]>(
+    'INSERT INTO login_token (token_hash, customer_id, sys_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  findToken: db.prepare<[string], { customer_id: number; sys_code: string; expires_at: number }>(
+    'SELECT customer_id, sys_code, expires_at FROM login_token WHERE token_hash = ?',
+  ),
+  deleteToken: db.prepare<[string]>('DELETE FROM login_token WHERE token_hash = ?'),
+  purgeTokens: db.prepare<[number]>('DELETE FROM login_token WHERE expires_at <= ?'),
+
+  recentFailures: db.prepare<[string, number], { failures: number; latest: number | null }>(
+    'SELECT COUNT(*) AS failures, MAX(failed_at) AS latest FROM login_failure WHERE account = ? AND failed_at > ?',
+  ),
+  insertFailure: db.prepare<[string, number]>('INSERT INTO login_failure (account, failed_at) VALUES (?, ?)'),
+  clearFailures: db.prepare<[string]>('DELETE FROM login_failure WHERE account = ?'),
+  purgeFailures: db.prepare<[number]>('DELETE FROM login_failure WHERE failed_at <= ?'),
+}))
