@@ -40,8 +40,9 @@ describe('order-line', () => {
         sku: [],
         price: ['￥12.50'],
         subtotal: ['小计：37.50'],
+        // the package part carries its own "组"
         part: ['组组件A￥3.00x4'],
-        tag: ['赠', '组'],
+        tag: ['赠'],
       },
     ],
   ])('%s', (_, fields, props, shown) => {
@@ -69,7 +70,9 @@ describe('order-line', () => {
       slots: { tick: '<i class="tick" />', notes: '<p class="notes" />', end: '<p class="end" />' },
     })
     const order = (node: Element): string[] =>
-      Array.from(node.children).map((child) => child.classList[0] ?? child.tagName)
+      Array.from(node.children).map(
+        (child) => [...child.classList].find((name) => name.startsWith('order-line__')) ?? child.classList[0],
+      )
     expect(order(wrapper.find('.order-line__goods').element)).toEqual([
       'tick',
       'order-line__img',

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  areaResult,
-  createThrottle,
-  editorUrl,
-  formOf,
-  parseAddressData,
-  withArea,
-  emptyForm,
-} from './address-rules'
+import { links } from '@/common/core/routes'
+import { areaResult, formOf, parseAddressData, withArea, emptyForm } from './address-rules'
 
 describe('the region picker result', () => {
   it.each([
@@ -66,24 +59,12 @@ describe('the editor record', () => {
 
   it('travels in the address whole, "&" and "%" included', () => {
     const record = { addressId: '7', streetAddress: 'A&B 100% 路=1', beDefault: 0 }
-    const data = new URLSearchParams(editorUrl('1', record).split('?')[1]).get('data')!
+    const data = new URLSearchParams(links.addressManager('1', record).split('?')[1]).get('data')!
     expect(parseAddressData(data)).toEqual(record)
-    expect(new URLSearchParams(editorUrl('0', null).split('?')[1]).get('data')).toBe('null')
+    expect(new URLSearchParams(links.addressManager('0', null).split('?')[1]).get('data')).toBe('null')
   })
 
   it.each([['{"a":'], ['[1]'], ['null'], ['"text"']])('%s is no address record', (data) => {
     expect(parseAddressData(data)).toBeUndefined()
-  })
-})
-
-describe('the save throttle', () => {
-  it('takes one tap per interval', () => {
-    let now = 0
-    const tap = createThrottle(1000, () => now)
-    expect(tap()).toBe(true)
-    now = 999
-    expect(tap()).toBe(false)
-    now = 1000
-    expect(tap()).toBe(true)
   })
 })

@@ -1,31 +1,6 @@
 import type { ValidationRule } from '@/common/format/validator'
-
-/** A delivery address as the service lists it and the editor sends it back. */
-export interface AddressRecord {
-  addressId?: string | number
-  consignee?: string
-  phone?: string
-  allAreaName?: string
-  province?: string
-  city?: string
-  district?: string
-  town?: string
-  streetAddress?: string
-  zipCode?: string
-  /** inverted: 0 (or "0") is the default address, 1 any other */
-  beDefault?: number | string
-  beDefaultEnum?: { code?: number | string; value?: string }
-  [field: string]: unknown
-}
-
-/** What the region picker hands to `areaConfirm`. */
-export interface AreaResult {
-  name: string
-  province: string
-  city?: string
-  district?: string
-  town?: string
-}
+import type { AddressRecord, AreaResult } from '@/common/address/types'
+import { recordOf } from '@/common/core/call'
 
 /** One level of the picker's choice, as the area control reports it. */
 export interface AreaOption {
@@ -86,11 +61,6 @@ export function editorTitle(type: string | undefined): string {
   return type === TYPE_EDIT ? '编辑收货地址' : '新增收货地址'
 }
 
-/** The editor's address: the record travels as URL-encoded JSON text ("null" for a new one). */
-export function editorUrl(type: string, record: AddressRecord | null): string {
-  return '/pages/address/addressManager?type=' + type + '&data=' + encodeURIComponent(JSON.stringify(record))
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
@@ -131,15 +101,11 @@ export function formOf(record: AddressRecord): AddressForm {
 /** The record of the editor's `data`, or undefined when the text is no address record. */
 export function parseAddressData(data: string | undefined): AddressRecord | undefined {
   if (data === undefined) return undefined
-  let value: unknown
   try {
-    value = JSON.parse(data)
+    return recordOf<AddressRecord>(JSON.parse(data))
   } catch {
     return undefined
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as AddressRecord)
-    : undefined
 }
 
 /** The form after a region was picked; absent parts become "". */
@@ -185,16 +151,5 @@ export function areaResult(options: readonly (AreaOption | undefined)[]): AreaRe
     city: chosen[1]?.value ?? '',
     district: chosen[2]?.value ?? '',
     town: chosen[3]?.value ?? '',
-  }
-}
-
-/** A tap is taken when no other was taken within `interval` ms. */
-export function createThrottle(interval: number, now: () => number = Date.now) {
-  let last = -Infinity
-  return (): boolean => {
-    const at = now()
-    if (at - last < interval) return false
-    last = at
-    return true
   }
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { AppConfig } from '@/common/core/config'
+import type { ChoosesAddress } from '@/common/address/openers'
+import type { AddressRecord } from '@/common/address/types'
+import type { HttpReply } from '@/shell'
 import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import Address from './address.vue'
 import AddressManager from './addressManager.vue'
-import type { AddressRecord } from './address-rules'
 
 const LIST = 'pages/address/address'
 const EDITOR = 'pages/address/addressManager'
@@ -32,17 +34,17 @@ const rows: AddressRecord[] = [
   },
 ]
 
-/** The order confirmation below the list, recording what the list did to it. */
+/** The order confirmation below the list, recording what the list handed it. */
 function orderBelow(events: string[]) {
   return defineComponent({
     setup(_, { expose }) {
-      const addressInfo = ref<AddressRecord>({})
       const addressId = ref('')
       expose({
-        addressInfo,
-        addressId,
-        loadFreightFee: (id: string) => events.push(`freight ${id} for ${addressInfo.value.consignee}`),
-      })
+        setAddress: (record: AddressRecord) => {
+          addressId.value = String(record.addressId)
+          events.push(`address ${record.addressId} for ${record.consignee}`)
+        },
+      } satisfies ChoosesAddress)
       return () => h('p', addressId.value)
     },
   })
@@ -72,13 +74,16 @@ describe('the address list', () => {
     expect(items[1].text()).toContain('江苏省苏州市姑苏区人民路1208号')
   })
 
-  it('picked from the order confirmation sets its address, reloads the freight, then closes', async () => {
-    const { app, events } = await openList('?source=1')
-    await app.top().findAll('[data-test="address"]')[1].trigger('click')
-    await app.settle()
-    expect(events).toEqual(['freight 2 for 王丽'])
-    expect(app.navigation.currentRoute()).toBe(ORDER)
-  })
+  it.each(['1', '3'])(
+    'picked for the screen below (source %s) hands it the address, then closes',
+    async (source) => {
+      const { app, events } = await openList('?source=' + source)
+      await app.top().findAll('[data-test="address"]')[1].trigger('click')
+      await app.settle()
+      expect(events).toEqual(['address 2 for 王丽'])
+      expect(app.navigation.currentRoute()).toBe(ORDER)
+    },
+  )
 
   it('opened from the settings does nothing on a tap', async () => {
     const { app, events } = await openList('')
@@ -189,6 +194,28 @@ describe('the address editor', () => {
     const sent = app.fake.sent.find((req) => req.path === AppConfig.UrlAddressEdit)
     expect(sent?.data).toMatchObject({ addressId: '2', consignee: '王丽', beDefault: 1 })
     expect(app.fake.toasts.map((t) => t.title)).toEqual(['收货地址不存在'])
+    expect(app.navigation.currentRoute()).toBe(EDITOR)
+  })
+
+  it('sends one save while it is under way; a tap the check refuses holds nothing back', async () => {
+    const app = await openEditor('/pages/address/addressManager?type=0&data=null')
+    let answer: (reply: HttpReply) => void = () => {}
+    app.fake.answer(AppConfig.UrlAddressAdd, () => new Promise<HttpReply>((resolve) => (answer = resolve)))
+    const save = () => app.top().find('[data-test="save"]')
+    await save().trigger('click')
+    await app.settle()
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(['联系人不能为空'])
+
+    await fill(app, { consignee: '赵六', phone: '13712345678', street: '测试路1号' })
+    pickArea(app)
+    await save().trigger('click')
+    await save().trigger('click')
+    await app.settle()
+    expect(app.fake.sent.filter((req) => req.path === AppConfig.UrlAddressAdd)).toHaveLength(1)
+    expect(save().classes()).toContain('van-button--loading')
+    answer(envelope({ success: false, msg: '地址已满' }))
+    await app.settle()
+    expect(save().classes()).not.toContain('van-button--loading')
     expect(app.navigation.currentRoute()).toBe(EDITOR)
   })
 

@@ -1,23 +1,6 @@
 import type { ValidationRule } from '@/common/format/validator'
-
-/** An invoice header as the service lists it. */
-export interface InvoiceRecord {
-  invoiceId?: string | number
-  invoiceType?: string | number
-  orderInvoiceTypeName?: string
-  title?: string
-  phone?: string
-  receiveEmail?: string
-  taxpayerNumber?: string
-  registerAddress?: string
-  registerPhone?: string
-  bankName?: string
-  bankNumber?: string
-  invoiceContent?: string
-  sellCustId?: string | number
-  addTime?: string
-  [field: string]: unknown
-}
+import type { InvoiceRecord } from '@/common/invoice/types'
+import { recordOf } from '@/common/core/call'
 
 export type InvoiceType = '1' | '2' | '3'
 /** Whose name is on the invoice: a person or a company; the form's own choice, never sent. */
@@ -162,19 +145,11 @@ export function invoiceRequest(
   return request
 }
 
-/** The invoice list's detail address; the record travels as URL-encoded JSON text. */
-export function detailUrl(record: InvoiceRecord): string {
-  return '/pages/invoice/invoiceDetail?data=' + encodeURIComponent(JSON.stringify(record))
-}
-
 /** The detail's record: an absent or unreadable `data` gives an empty record. */
 export function parseInvoiceData(data: string | undefined): InvoiceRecord {
   if (data === undefined) return {}
   try {
-    const value: unknown = JSON.parse(data)
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as InvoiceRecord)
-      : {}
+    return recordOf<InvoiceRecord>(JSON.parse(data)) ?? {}
   } catch {
     return {}
   }

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { AppConfig } from '@/common/core/config'
 import { envelope } from '../../../test/fake-shell'
+import type { HttpReply } from '@/shell'
 import { mountScreens } from '../../../test/mount-screen'
 import Invoice from './invoice.vue'
 import InvoiceAdd from './invoiceAdd.vue'
 import InvoiceDetail from './invoiceDetail.vue'
-import type { InvoiceRecord } from './invoice-rules'
+import type { InvoiceRecord } from '@/common/invoice/types'
 
 const ORDER = 'pages/order/fillOrder'
 const LIST = 'pages/invoice/invoice'
@@ -142,5 +143,27 @@ describe('the invoice form', () => {
     ])
     expect(app.navigation.currentRoute()).toBe(LIST)
     expect(app.fake.sent.filter((r) => r.path === AppConfig.UrlInvoicenewList)).toHaveLength(2)
+  })
+
+  it('sends one invoice while it is under way; a tap the check refuses holds nothing back', async () => {
+    const app = await openForm()
+    let answer: (reply: HttpReply) => void = () => {}
+    app.fake.answer(AppConfig.UrlAddInvoice, () => new Promise<HttpReply>((resolve) => (answer = resolve)))
+    const confirm = () => app.top().find('[data-test="confirm"]')
+    await confirm().trigger('click')
+    await app.settle()
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(['名称不能为空'])
+
+    await type(app, { title: '张三' })
+    await confirm().trigger('click')
+    await confirm().trigger('click')
+    await app.settle()
+    expect(app.fake.sent.filter((r) => r.path === AppConfig.UrlAddInvoice)).toHaveLength(1)
+    expect(confirm().classes()).toContain('van-button--loading')
+    answer(envelope({ success: false, msg: '发票抬头已存在' }))
+    await app.settle()
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(['名称不能为空', '发票抬头已存在'])
+    expect(confirm().classes()).not.toContain('van-button--loading')
+    expect(app.navigation.currentRoute()).toBe('pages/invoice/invoiceAdd')
   })
 })

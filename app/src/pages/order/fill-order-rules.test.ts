@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { AppConfig } from '@/common/core/config'
 import {
   couponCovers,
   couponRequest,
@@ -10,7 +9,7 @@ import {
   readOrderParams,
   shopAmounts,
 } from './fill-order-rules'
-import type { OrderCoupon, OrderLine, ShopGroup } from './fill-order-rules'
+import type { OrderCoupon, OrderLine, ShopGroup } from '@/common/cart/types'
 
 // One shop, two lines: gross 100 and 50, after promotions 90 and 50.
 const lines = (): OrderLine[] => [
@@ -128,10 +127,7 @@ describe('the coupon request', () => {
       ),
       shop([{ productId: '12_7', coupon: true }], undefined, 's 2&x'),
     ]
-    expect(couponRequest(shops)).toEqual({
-      shopId: 's 2&x',
-      path: AppConfig.UrlOrderPlaceCoupon + '?supCustId=s%202%26x&productIds=11&productIds=12',
-    })
+    expect(couponRequest(shops)).toEqual({ shopId: 's 2&x', productIds: ['11', '12'] })
     expect(couponRequest([])).toBeUndefined()
   })
 })
@@ -180,25 +176,25 @@ describe('the submission by kind of order', () => {
   const data = { sourceSign: 8, sourceType: 4, payChannel: 5 }
 
   it.each([
-    [{}, AppConfig.UrlOrderSubmit, { data }],
+    [{}, 'UrlOrderSubmit', { data }],
     [
       { orderType: '1', seckillId: 'k1' },
-      AppConfig.UrlSeckillOrderSubmit,
+      'UrlSeckillOrderSubmit',
       { data, orderVariety: 4, seckillId: 'k1' },
     ],
     [
       { orderType: '2', activityId: 'p2', discountType: '1' },
-      AppConfig.UrlPromotionOrderSubmit,
+      'UrlPromotionOrderSubmit',
       { data: { ...data, receiveId: 'r9' }, activityId: 'p2', activityType: 2, orderVariety: 6 },
     ],
     [
       { orderType: '3', activityId: 'g3', buyNum: '2' },
-      AppConfig.UrlPromotionOrderSubmit,
+      'UrlPromotionOrderSubmit',
       { data, activityId: 'g3', buyNum: '2', activityType: 1, orderVariety: 5 },
     ],
-  ])('%o goes to its endpoint with its fields', (query, url, extra) => {
+  ])('%o goes to its endpoint with its fields', (query, endpoint, extra) => {
     expect(orderSubmission(readOrderParams(query), choices, shops())).toEqual({
-      url,
+      endpoint,
       body: { ...common, ...extra },
     })
   })

@@ -1,88 +1,17 @@
 // Order confirmation: the kinds of order, which coupon covers which line, the amounts and the order record.
-import { AppConfig } from '@/common/core/config'
+import type { EndpointKey } from '@/common/core/config'
+import { isCode } from '@/common/core/codes'
 import type { Amount } from '@/common/format/filters'
 import { toFix } from '@/common/format/filters'
-
-/** A part of a combination package. */
-export interface PackagePart {
-  imgUrl?: string
-  stockName?: string
-  manufactor?: string
-  productStyle?: string
-  validityDate?: string
-  productPrice?: Amount
-  number?: number | string
-}
-
-export interface OrderLine {
-  /** Product id, "_" and SKU id. */
-  productId?: string
-  productName?: string
-  imgSrc?: string
-  manufactor?: string
-  productStyle?: string
-  validityDate?: string
-  activityType?: number | string
-  stockType?: number | string
-  price?: Amount
-  productPrice?: Amount
-  num?: number | string
-  /** The line after promotions, as the service priced it. */
-  totalPrice?: Amount
-  /** The line may use a coupon. */
-  coupon?: boolean
-  cartItem?: PackagePart[]
-}
-
-export interface CouponRelation {
-  productId?: number | string
-  skuId?: number | string
-}
-
-export interface OrderCoupon {
-  couponId?: number | string
-  receiveId?: number | string
-  custId?: string
-  couponName?: string
-  couponPrice?: Amount
-  useCondition?: number | string
-  fullUser?: Amount
-  startTime?: string
-  endTime?: string
-  /** 1: valid for all goods. */
-  activityProduct?: number | string
-  couponRelationRecord?: CouponRelation[]
-  /** The text of the coupon row. */
-  des?: string
-}
-
-export interface CouponInfo {
-  couponPage: OrderCoupon[]
-  couponUse: OrderCoupon
-}
-
-export interface ShopAmounts {
-  totalAmount: number
-  discountPrice: number
-  totalNum: number
-  couponPrice: number
-  paymentPrice: number
-}
-
-export interface ShopGroup extends Partial<ShopAmounts> {
-  custId?: string
-  custName?: string
-  products?: OrderLine[]
-  buyerMessage?: string
-  couponInfo?: CouponInfo
-}
-
-export interface FreightReply {
-  actualFreightFee?: Amount
-  areaName?: string
-  fullAmount?: Amount
-  freight?: Amount
-}
+import { hasOwnPrice, productPart, specPart } from '@/common/cart/lines'
+import type {
+  CouponInfo,
+  FreightReply,
+  OrderCoupon,
+  OrderLine,
+  ShopAmounts,
+  ShopGroup,
+} from '@/common/cart/types'
 
 export interface OrderAmounts {
   productPrice: number
@@ -108,7 +37,7 @@ export interface OrderParams {
 export type OrderType = 0 | 1 | 2 | 3
 
 interface OrderKind {
-  endpoint: string
+  endpoint: EndpointKey
   showsCoupons(params: OrderParams): boolean
   /** Top-level fields of the submission added by this kind. */
   extras(params: OrderParams): Record<string, unknown>
@@ -120,21 +49,21 @@ const none = () => ({})
 
 /** The four kinds of order: coupon row, submission endpoint and the extra fields of each. */
 export const ORDER_KINDS: Readonly<Record<OrderType, OrderKind>> = Object.freeze({
-  0: { endpoint: AppConfig.UrlOrderSubmit, showsCoupons: () => true, extras: none, dataExtras: none },
+  0: { endpoint: 'UrlOrderSubmit', showsCoupons: () => true, extras: none, dataExtras: none },
   1: {
-    endpoint: AppConfig.UrlSeckillOrderSubmit,
+    endpoint: 'UrlSeckillOrderSubmit',
     showsCoupons: () => false,
     extras: (params: OrderParams) => ({ orderVariety: 4, seckillId: params.seckillId }),
     dataExtras: none,
   },
   2: {
-    endpoint: AppConfig.UrlPromotionOrderSubmit,
+    endpoint: 'UrlPromotionOrderSubmit',
     showsCoupons: (params: OrderParams) => params.discountType === '1',
     extras: (params: OrderParams) => ({ activityId: params.activityId, activityType: 2, orderVariety: 6 }),
     dataExtras: (shops: ShopGroup[]) => ({ receiveId: shops.at(-1)?.couponInfo?.couponUse.receiveId }),
   },
   3: {
-    endpoint: AppConfig.UrlPromotionOrderSubmit,
+    endpoint: 'UrlPromotionOrderSubmit',
     showsCoupons: () => true,
     extras: (params: OrderParams) => ({
       activityId: params.activityId,
@@ -174,22 +103,11 @@ function count(value: number | string | undefined): number {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** The product part of a line's "product_spec" id. */
-export function productPart(productId: string | undefined): string {
-  return text(productId).split('_')[0]
-}
-
-function specPart(productId: string | undefined): string {
-  const id = text(productId)
-  const cut = id.indexOf('_')
-  return cut < 0 ? '' : id.slice(cut + 1)
-}
-
 /** Whether the coupon may be taken off this line's amount. */
 export function couponCovers(coupon: OrderCoupon | undefined, line: OrderLine): boolean {
   if (!coupon || coupon.couponId === undefined || coupon.couponId === null || coupon.couponId === '')
     return false
-  if (Number(coupon.activityProduct) === 1) return true
+  if (isCode(coupon.activityProduct, 1)) return true
   return (coupon.couponRelationRecord ?? []).some(
     (record) =>
       text(record.productId) === productPart(line.productId) &&
@@ -253,19 +171,19 @@ export function orderAmounts(shops: ShopGroup[], freight: Amount): OrderAmounts 
  * The coupon request: the product ids of every line that may use a coupon, over all shops, asked
  * for the last shop. Undefined without shops.
  */
-export function couponRequest(shops: ShopGroup[]): { shopId: string; path: string } | undefined {
+export function couponRequest(shops: ShopGroup[]): { shopId: string; productIds: string[] } | undefined {
   const last = shops.at(-1)
   if (!last) return undefined
-  const shopId = text(last.custId)
-  const ids = shops.flatMap((shop) =>
+  const productIds = shops.flatMap((shop) =>
     (shop.products ?? []).filter((line) => line.coupon === true).map((line) => productPart(line.productId)),
   )
-  const path =
-    AppConfig.UrlOrderPlaceCoupon +
-    '?supCustId=' +
-    encodeURIComponent(shopId) +
-    ids.map((id) => '&productIds=' + encodeURIComponent(id)).join('')
-  return { shopId, path }
+  return { shopId: text(last.custId), productIds }
+}
+
+/** The price of a line: the own price with the list price beside it, or the price to pay. */
+export function linePrice(line: OrderLine): { price: string; listPrice?: string } {
+  if (hasOwnPrice(line)) return { price: '￥' + toFix(line.productPrice), listPrice: '¥' + toFix(line.price) }
+  return { price: '￥' + toFix(line.price) }
 }
 
 /** The row text of a chosen coupon. */
@@ -293,7 +211,7 @@ export function orderSubmission(
   params: OrderParams,
   choices: OrderChoices,
   shops: ShopGroup[],
-): { url: string; body: Record<string, unknown> } {
+): { endpoint: EndpointKey; body: Record<string, unknown> } {
   const kind = ORDER_KINDS[params.orderType]
   const data = { sourceSign: 8, sourceType: 4, payChannel: choices.payChannel, ...kind.dataExtras(shops) }
   const body: Record<string, unknown> = {
@@ -315,5 +233,5 @@ export function orderSubmission(
     deliverList: shops.map((shop) => ({ sellCustId: shop.custId, deliverMethod: choices.deliverMethod })),
     ...kind.extras(params),
   }
-  return { url: kind.endpoint, body }
+  return { endpoint: kind.endpoint, body }
 }

@@ -7,16 +7,13 @@ import type { HttpReply } from '@/shell'
 import { onLoad } from '@/shell/lifecycle'
 import { AppConfig } from '@/common/core/config'
 import { back, opener } from '@/common/thcommon'
+import type { ChoosesAddress } from '@/common/address/openers'
+import type { ChoosesInvoice } from '@/common/invoice/openers'
 import FillOrder from './fillOrder.vue'
 
 const FILL = 'pages/order/fillOrder'
 
-type FillOperations = {
-  addressInfo: Record<string, unknown>
-  addressId: string
-  loadFreightFee(id: string): void
-  setInvoice(record: Record<string, unknown>): void
-}
+type FillOperations = ChoosesAddress & ChoosesInvoice
 
 const addressB = {
   addressId: 'b2',
@@ -29,10 +26,7 @@ const addressB = {
 // The address list as it hands a tapped address back, and the invoice list as it hands an invoice back.
 const AddressList = defineComponent(() => {
   const pick = () => {
-    const page = opener<FillOperations>()!
-    page.addressInfo = addressB
-    page.addressId = addressB.addressId
-    page.loadFreightFee(addressB.addressId)
+    opener<FillOperations>()!.setAddress(addressB)
     back()
   }
   return () => h('button', { 'data-test': 'pick-address', onClick: pick }, '李四')
@@ -226,6 +220,24 @@ describe('opening the confirmation', () => {
     const s = await open({ goods })
     expect(s.find('line-price').text()).toBe('￥40.00')
     expect(s.find('line-list-price').text()).toBe('¥50.00')
+  })
+
+  it("shows the goods of a package with their facts, and not the package's own", async () => {
+    const part = { imgUrl: 'upload/p1.png', stockName: '部件一', productPrice: 20, number: 2 }
+    const facts = { manufactor: '华方制药', productStyle: '0.25g', validityDate: '2027-05-01' }
+    const goods = [
+      {
+        custId: 's1',
+        custName: '康宁药房',
+        products: [line('30_1', 50, 1, 50, { stockType: 3, cartItem: [{ ...part, ...facts }] })],
+      },
+    ]
+    const s = await open({ goods })
+    expect(s.find('line').text()).not.toContain('华北制药')
+    expect(s.findAll('part').map((p) => p.text().replace(/\s+/g, ''))).toEqual([
+      '组部件一华方制药规格：0.25g有效期：2027-05-01￥20.00x2',
+    ])
+    expect(s.find('part').find('img').attributes('src')).toBe(s.fake.host + 'upload/p1.png')
   })
 })
 

@@ -7,7 +7,6 @@ import {
   promoTag,
   promoText,
   selectedIds,
-  settleQuery,
   skuText,
   stepDown,
   stepUp,
@@ -15,7 +14,7 @@ import {
   toggleLine,
   typedQuantity,
 } from './cart-rules'
-import type { CartGroup, CartLine, CartPromo } from './cart-rules'
+import type { CartGroup, CartLine, CartPromo } from '@/common/cart/types'
 
 function line(fields: Partial<CartLine> = {}): CartLine {
   return { cartId: 'c1', productId: '7_70', activityType: 1, stockType: 1, num: 1, checked: true, ...fields }
@@ -127,12 +126,6 @@ describe('selection', () => {
       },
     ]
     expect(selectedIds(groups)).toEqual(['a', 'b', 'c'])
-    expect(settleQuery(selectedIds(groups))).toBe('?ids=a&ids=b&ids=c')
-  })
-
-  it('the settle query encodes each id', () => {
-    expect(settleQuery([1, 'a&b'])).toBe('?ids=1&ids=a%26b')
-    expect(settleQuery([])).toBe('')
   })
 })
 

@@ -1,97 +1,23 @@
 // What the cart screen computes from the service's cart: line texts, amounts, selection, stepper limits.
-import type { Amount } from '@/common/format/filters'
-
-export type Id = number | string
-
-export interface CartSku {
-  skuType?: string
-  skuValue?: string
-}
-
-export interface CartPromo {
-  promoId?: Id
-  promoType?: number | string
-  promoMultiple?: number | string
-  promoWay?: number | string
-  promoSatisfy?: Amount
-  promoValue?: Amount
-  promoConfirm?: string
-}
-
-export interface CartPackagePart {
-  imgUrl?: string
-  stockName?: string
-  productPrice?: Amount
-  number?: number | string
-}
-
-export interface CartLine {
-  cartId: Id
-  productId?: string
-  productName?: string
-  imgSrc?: string
-  skus?: CartSku[] | null
-  manufactor?: string
-  productStyle?: string
-  validityDate?: string
-  activityType?: number | string
-  stockType?: number | string
-  price?: Amount
-  productPrice?: Amount
-  /** A typed quantity sits here as text until the reload replaces it. */
-  num: number | string
-  maxPurchaseNumber?: number | string | null
-  miniSupply?: number | string | null
-  purchasingIncremental?: number | string | null
-  promos?: CartPromo[] | null
-  cartItem?: CartPackagePart[] | null
-  isPromo?: boolean
-  products?: CartLine[] | null
-  // added by the screen
-  checked?: boolean
-  sku?: string
-  itemPrice?: number
-  reducePrice?: number
-}
-
-export interface CartGroup {
-  custId: Id
-  products: CartLine[]
-  // added by the screen
-  checked?: boolean
-  totalPrice?: number
-  discountPrice?: number
-}
-
-export const ACTIVITY_ORDINARY = 1
-export const ACTIVITY_FLASH_SALE = 2
-export const ACTIVITY_SPECIAL = 3
-export const STOCK_ORDINARY = 1
-export const STOCK_PACKAGE = 3
+import { isCode, numeric } from '@/common/core/codes'
+import { links } from '@/common/core/routes'
+import {
+  ACTIVITY_FLASH_SALE,
+  ACTIVITY_ORDINARY,
+  ACTIVITY_SPECIAL,
+  hasOwnPrice,
+  isPackage,
+  productPart,
+} from '@/common/cart/lines'
+import type { CartGroup, CartLine, CartPromo, CartSku, Id } from '@/common/cart/types'
+import type { PackagePartRow } from '@/components/package-part.vue'
 
 export const MIN_QUANTITY_TEXT = '最少购买一件哦'
 export const OVER_LIMIT_TEXT = '超出限购数量：'
 export const NOTHING_SELECTED_TEXT = '请选择要结算的商品!'
 
 /** A number from the reply; what is empty or no number counts as 0. */
-function numberOf(value: unknown): number {
-  if (value === '' || value == null) return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-function same(value: unknown, code: number): boolean {
-  return value !== '' && value != null && Number(value) === code
-}
-
-export function isPackage(line: CartLine): boolean {
-  return same(line.stockType, STOCK_PACKAGE)
-}
-
-/** Ordinary goods from ordinary stock: paid at the customer's own price, the list price shown beside it. */
-export function hasOwnPrice(line: CartLine): boolean {
-  return same(line.activityType, ACTIVITY_ORDINARY) && same(line.stockType, STOCK_ORDINARY)
-}
+const numberOf = (value: unknown): number => numeric(value) ?? 0
 
 export function skuText(skus: CartSku[] | null | undefined): string {
   return (skus ?? []).map((sku) => `${sku.skuType ?? ''}：${sku.skuValue ?? ''} `).join('')
@@ -100,9 +26,9 @@ export function skuText(skus: CartSku[] | null | undefined): string {
 /** The tag before the name; null where ordinary goods need none. */
 export function lineTag(line: CartLine): string | null {
   if (isPackage(line)) return '组合'
-  if (same(line.activityType, ACTIVITY_ORDINARY)) return null
-  if (same(line.activityType, ACTIVITY_SPECIAL)) return '特价'
-  if (same(line.activityType, ACTIVITY_FLASH_SALE)) return '秒杀'
+  if (isCode(line.activityType, ACTIVITY_ORDINARY)) return null
+  if (isCode(line.activityType, ACTIVITY_SPECIAL)) return '特价'
+  if (isCode(line.activityType, ACTIVITY_FLASH_SALE)) return '秒杀'
   return ''
 }
 
@@ -111,12 +37,11 @@ export function lineTag(line: CartLine): string | null {
  * the step could not be told in units then.
  */
 export function supplyText(line: CartLine): string {
-  if (!same(line.activityType, ACTIVITY_ORDINARY) || isPackage(line)) return ''
+  if (!isCode(line.activityType, ACTIVITY_ORDINARY) || isPackage(line)) return ''
   const unit = numberOf(line.miniSupply)
   if (unit === 0) return ''
-  const step = Number(line.purchasingIncremental)
-  if (line.purchasingIncremental === '' || line.purchasingIncremental == null || !Number.isFinite(step))
-    return ''
+  const step = numeric(line.purchasingIncremental)
+  if (step === undefined) return ''
   return `购买量为${unit}*${step / unit}的整倍数`
 }
 
@@ -196,11 +121,6 @@ export function selectedIds(groups: CartGroup[]): Id[] {
   return ids
 }
 
-/** "?ids=a&ids=b&ids=c", in the order given. */
-export function settleQuery(ids: Id[]): string {
-  return ids.map((id, i) => (i === 0 ? '?ids=' : '&ids=') + encodeURIComponent(String(id))).join('')
-}
-
 export type QuantityChange = { num: number | string; toast?: string } | { refused: string }
 
 function limitOf(line: CartLine): number {
@@ -226,19 +146,19 @@ export function typedQuantity(line: CartLine, typed: string): QuantityChange {
 }
 
 export function promoTag(promo: CartPromo): string {
-  if (same(promo.promoType, 1)) return '满减'
-  if (same(promo.promoType, 2)) return '满折'
+  if (isCode(promo.promoType, 1)) return '满减'
+  if (isCode(promo.promoType, 2)) return '满折'
   return '满赠'
 }
 
 export function promoText(promo: CartPromo): string {
-  const repeats = same(promo.promoMultiple, 1)
-  const byQuantity = same(promo.promoWay, 1)
+  const repeats = isCode(promo.promoMultiple, 1)
+  const byQuantity = isCode(promo.promoWay, 1)
   const satisfy = promo.promoSatisfy ?? ''
   const value = promo.promoValue ?? ''
-  if (same(promo.promoType, 1)) return `${repeats ? '每满' : '满'}￥${satisfy}减￥${value}`
-  if (same(promo.promoType, 2)) return `满￥${satisfy}总价${value}折`
-  if (same(promo.promoType, 3)) {
+  if (isCode(promo.promoType, 1)) return `${repeats ? '每满' : '满'}￥${satisfy}减￥${value}`
+  if (isCode(promo.promoType, 2)) return `满￥${satisfy}总价${value}折`
+  if (isCode(promo.promoType, 3)) {
     if (repeats) return byQuantity ? `每满数量${satisfy}得赠品` : `每满金额￥${satisfy}得赠品`
     return byQuantity ? `满数量${satisfy}得赠品` : `满金额￥${satisfy}得赠品`
   }
@@ -247,8 +167,16 @@ export function promoText(promo: CartPromo): string {
 
 /** The screen a tap on the line's picture opens. */
 export function productAddress(line: CartLine): string {
-  const productId = encodeURIComponent(String(line.productId ?? '').split('_')[0])
-  return isPackage(line)
-    ? '/pages/promotion/combineProductDetail?productId=' + productId
-    : '/pages/product/productDetail?productId=' + productId
+  const productId = productPart(line.productId)
+  return isPackage(line) ? links.combineProductDetail(productId) : links.productDetail(productId)
+}
+
+/** The lines a promotion bundle carries, shown without price. */
+export function bundleParts(line: CartLine): PackagePartRow[] {
+  if (!line.isPromo) return []
+  return (line.products ?? []).map((nested) => ({
+    imgUrl: nested.imgSrc,
+    name: nested.productName,
+    number: nested.num,
+  }))
 }

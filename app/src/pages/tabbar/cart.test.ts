@@ -6,7 +6,7 @@ import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig, CartDeletePath } from '@/common/core/config'
-import type { CartGroup, CartLine } from './cart-rules'
+import type { CartGroup, CartLine } from '@/common/cart/types'
 import Cart from './cart.vue'
 
 const stand = (name: string) => defineComponent({ name, render: () => h('p', name) })
@@ -404,6 +404,17 @@ describe('settle and delete', () => {
 })
 
 describe('promotions and products', () => {
+  it('a bundle shows its nested lines under it, without mark or price', async () => {
+    const bundle = item('e', {
+      isPromo: true,
+      products: [item('n1', { productName: '甲', num: 2 }), item('n2', { productName: '乙', num: 1 })],
+    })
+    await open({ answers: { [AppConfig.UrlCartPromo]: ok([{ custId: 's1', products: [bundle] }]) } })
+    const parts = row('e').findAll('.cart-part')
+    expect(parts.map((p) => p.text().replace(/\s+/g, ''))).toEqual(['甲x2', '乙x1'])
+    expect(parts[0].find('img').attributes('src')).toBe(harness.fake.host + 'upload/n1.png')
+  })
+
   it('"促销" shows the line\'s promotions in the popup', async () => {
     await open()
     await tap('.cart-line__promo', 'a')
