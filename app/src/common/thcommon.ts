@@ -30,7 +30,7 @@ export function back(): void {
   shell.navigation.navigateBack()
 }
 
-export function opener<T extends ScreenOperations = ScreenOperations>(): T | undefined {
+export function opener<T extends object = ScreenOperations>(): T | undefined {
   return shell.navigation.opener() as T | undefined
 }
 
@@ -57,6 +57,3 @@ export function makePhone(phoneNumber: string | null | undefined): Promise<void>
   }
   shell.device.dial(phoneNumber)
 }
-
-// Build flags of this app: it ships as the installed phone app.
-export const os = Object.freeze({ plus: true, h5: false, wechat: false, wxmp: false, mp: false })

@@ -1,5 +1,15 @@
 // The one place screens and common code reach the platform. Tests install fakes with `installShell`.
-import type { Device, Http, KeyValueStorage, Log, Navigation, Payment, SecureStorage, Transfer, Ui } from './types'
+import type {
+  Device,
+  Http,
+  KeyValueStorage,
+  Log,
+  Navigation,
+  Payment,
+  SecureStorage,
+  Transfer,
+  Ui,
+} from './types'
 
 export interface Shell {
   storage: KeyValueStorage

@@ -52,7 +52,10 @@ describe('call', () => {
 
 describe('reading payloads', () => {
   it.each([
-    [[1, 2], [1, 2]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
     [{ a: 1 }, []],
     ['x', []],
     [null, []],

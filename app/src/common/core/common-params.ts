@@ -3,9 +3,6 @@ import { StorageKeys } from './storage-keys'
 
 // Service-side settings fetched at start; the defaults stand in until (and wherever) the service has none.
 
-/** Kept for the screen tests that store a record; the key itself is written once, in StorageKeys. */
-export const COMMON_PARAM_KEY = StorageKeys.commonParam
-
 export const defaultImage = '/static/images/default-image.png'
 
 const defaults = {

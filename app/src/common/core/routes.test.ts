@@ -181,7 +181,10 @@ describe('screen links', () => {
     [links.cart(), '/pages/tabbar/cart'],
     [links.orderList(0), '/pages/order/orderList?tabIndex=0'],
     [links.orderList(), '/pages/order/orderList'],
-    [links.productBoutiqueList('精品专区'), '/pages/product/productBoutiqueList?boutique=1&title=%E7%B2%BE%E5%93%81%E4%B8%93%E5%8C%BA'],
+    [
+      links.productBoutiqueList('精品专区'),
+      '/pages/product/productBoutiqueList?boutique=1&title=%E7%B2%BE%E5%93%81%E4%B8%93%E5%8C%BA',
+    ],
     [links.productDetail('a&b=1'), '/pages/product/productDetail?productId=a%26b%3D1'],
     [links.invoice({ source: 1, custId: null }), '/pages/invoice/invoice?source=1&custId='],
     [links.invoiceDetail({ id: 1 }), '/pages/invoice/invoiceDetail?data=%7B%22id%22%3A1%7D'],
@@ -191,8 +194,8 @@ describe('screen links', () => {
 
   it('names only registered screens', () => {
     const routes = new Set(screens.map((screen) => screen.route))
-    const samples = Object.values(links).map((build) =>
-      (build as (...args: unknown[]) => string)('x', 'y').replace(/^\//, '').split('?')[0],
+    const samples = Object.values(links).map(
+      (build) => (build as (...args: unknown[]) => string)('x', 'y').replace(/^\//, '').split('?')[0],
     )
     expect(samples.filter((route) => !routes.has(route))).toEqual([])
   })

@@ -232,8 +232,11 @@ export const links = {
   orderRefund: (orderNumber: QueryValue) => screenAddress('pages/order/orderRefund', { orderNumber }),
   orderReturnGoods: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
     screenAddress('pages/order/orderReturnGoods', query),
-  orderReturnGoodsModify: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
-    screenAddress('pages/order/orderReturnGoodsModify', query),
+  orderReturnGoodsModify: (query: {
+    orderNumber: QueryValue
+    productId: QueryValue
+    skuNumber: QueryValue
+  }) => screenAddress('pages/order/orderReturnGoodsModify', query),
   returnSend: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
     screenAddress('pages/order/returnSend', query),
   returnList: () => screenAddress('pages/order/returnList'),

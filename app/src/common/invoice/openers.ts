@@ -1,13 +1,12 @@
 // What the invoice screens call on the screen below them.
-import type { ScreenOperations } from '@/shell'
 import type { InvoiceRecord } from './types'
 
 /** A screen that opened the invoice list to have an invoice picked: the order confirmation. */
-export interface ChoosesInvoice extends ScreenOperations {
+export interface ChoosesInvoice {
   setInvoice(record: InvoiceRecord): void
 }
 
 /** The invoice list, told by the form that an invoice was added. */
-export interface ListsInvoices extends ScreenOperations {
+export interface ListsInvoices {
   refreshList(): unknown
 }

@@ -5,8 +5,6 @@ import type { EndpointKey } from '@/common/core/config'
 import type { ApiResponse, Fields } from '@/common/core/request'
 import { useLatest } from './latest'
 
-export { pagedListSettings } from './paged-list-settings'
-
 const PAGE_SIZE = 10
 
 export interface Page {

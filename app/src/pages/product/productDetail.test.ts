@@ -5,7 +5,7 @@ import type { Answer, FakeShell } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import { shell } from '@/shell'
 import type { HttpReply, HttpRequest } from '@/shell'
-import { COMMON_PARAM_KEY } from '@/common/core/common-params'
+import { StorageKeys } from '@/common/core/storage-keys'
 import { AppConfig } from '@/common/core/config'
 import ProductDetail from './productDetail.vue'
 
@@ -184,7 +184,7 @@ describe('the product as it loads', () => {
   ])('shows %s for a product without pictures', async (_name, params, src) => {
     const s = await open({
       detail: envelope({ success: true, ext: product({ fild: [] }) }),
-      prepare: (fake) => params && fake.storage.set(COMMON_PARAM_KEY, params),
+      prepare: (fake) => params && fake.storage.set(StorageKeys.commonParam, params),
     })
     expect(s.findAll('picture').map((p) => p.attributes('src'))).toEqual([src])
   })
