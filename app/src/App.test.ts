@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShell, envelope } from '../test/fake-shell'
 import type { FakeShell } from '../test/fake-shell'
@@ -15,6 +15,10 @@ beforeEach(() => {
 })
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+// The start loads the version check on its own; loaded once here, a test's check runs within that test.
+beforeAll(() => import('@/common/thupdate'))
+afterEach(flush)
 const paths = () => fake.sent.map((s) => s.path)
 
 describe('start', () => {
@@ -32,10 +36,12 @@ describe('start', () => {
   it('starts the version check and the automatic login side by side', async () => {
     fake.secrets.set('login_atk', 'tok')
     start()
-    await flush()
     const host = AppConfig.hosts[0]
-    expect(fake.sent.map((s) => s.url).sort()).toEqual(
-      [host + AppConfig.UrlCommonLogin, host + AppConfig.UrlCommonParam].sort(),
+    // the version check's code arrives on its own, so its request may come a moment later
+    await vi.waitFor(() =>
+      expect(fake.sent.map((s) => s.url).sort()).toEqual(
+        [host + AppConfig.UrlCommonLogin, host + AppConfig.UrlCommonParam].sort(),
+      ),
     )
   })
 

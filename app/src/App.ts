@@ -8,7 +8,6 @@ import { StorageKeys } from '@/common/core/storage-keys'
 import { toast } from '@/common/thcommon'
 import { loadUserInfo } from '@/common/account/user-info'
 import { isCode } from '@/common/core/codes'
-import { updateVersion } from '@/common/thupdate'
 import { readToken, removeToken, writeToken } from '@/common/core/token'
 
 /** Time in the background after which the login is renewed. */
@@ -73,7 +72,11 @@ export function start(): void {
   })
   shell.device.onAppStateChange((active) => (active ? onForeground() : onBackground()))
   if (useSessionStore().netConnected) {
-    void updateVersion()
+    // The version check draws nothing on the first screen: its code arrives beside the screen's.
+    import('@/common/thupdate').then(
+      ({ updateVersion }) => updateVersion(),
+      () => {},
+    )
     void autoLogin()
   }
   onForeground()

@@ -3,7 +3,7 @@
 import { AppConfig } from './config'
 import type { EndpointKey } from './config'
 import { HttpClient } from './request'
-import type { ApiResponse, Fields, UploadResult } from './request'
+import type { ApiResponse, Fields } from './request'
 import { toast } from '../thcommon'
 
 /** How the fields travel: the query string, a form body, or a JSON body. */
@@ -74,20 +74,4 @@ export function recordOf<T extends object>(value: unknown): T | undefined {
 /** The `total` of a paged reply as a number. */
 export function totalOf(reply: ApiResponse | undefined): number {
   return Number(reply?.total) || 0
-}
-
-/**
- * Uploads one picture to the file service. Resolves with the upload reply, or with nothing when the
- * upload failed on the way (the request layer has said why).
- */
-export async function uploadPicture(filePath: string): Promise<UploadResult | undefined> {
-  try {
-    return await HttpClient.upload(AppConfig.UrlUploadFile, {
-      filePath,
-      name: 'file',
-      formData: { action: 'uploadimage' },
-    })
-  } catch {
-    return undefined
-  }
 }

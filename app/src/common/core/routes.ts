@@ -167,34 +167,37 @@ export interface ProductListQuery {
   isNew?: 1
 }
 
+/** A screen opened without parameters. */
+const plain = (route: string) => () => screenAddress(route)
+
 /** Each screen's address with the parameters it reads. */
 export const links = {
-  index: () => screenAddress('pages/tabbar/index'),
-  classify: () => screenAddress('pages/tabbar/classify'),
-  cart: () => screenAddress('pages/tabbar/cart'),
-  center: () => screenAddress('pages/tabbar/center'),
+  index: plain('pages/tabbar/index'),
+  classify: plain('pages/tabbar/classify'),
+  cart: plain('pages/tabbar/cart'),
+  center: plain('pages/tabbar/center'),
 
-  login: () => screenAddress('pages/login/login'),
-  register: () => screenAddress('pages/login/register'),
-  forgetPassword: () => screenAddress('pages/login/forgetPassword'),
-  registerAgreement: () => screenAddress('pages/login/registerAgreement'),
-  privacyAgreement: () => screenAddress('pages/login/privacyAgreement'),
+  login: plain('pages/login/login'),
+  register: plain('pages/login/register'),
+  forgetPassword: plain('pages/login/forgetPassword'),
+  registerAgreement: plain('pages/login/registerAgreement'),
+  privacyAgreement: plain('pages/login/privacyAgreement'),
 
-  collectManager: () => screenAddress('pages/buytools/collectManager'),
-  couponManager: () => screenAddress('pages/buytools/couponManager'),
+  collectManager: plain('pages/buytools/collectManager'),
+  couponManager: plain('pages/buytools/couponManager'),
 
   address: (source?: PickerSource) => screenAddress('pages/address/address', { source }),
   addressManager: (type: number | string, record: unknown) =>
     screenAddress('pages/address/addressManager', { type, data: json(record) }),
-  selectArea: () => screenAddress('pages/address/selectArea'),
+  selectArea: plain('pages/address/selectArea'),
 
-  userInfo: () => screenAddress('pages/setting/userInfo'),
-  modifyPassword: () => screenAddress('pages/setting/modifyPassword'),
-  setting: () => screenAddress('pages/setting/setting'),
-  aboutUs: () => screenAddress('pages/setting/aboutUs'),
-  feedBack: () => screenAddress('pages/setting/feedBack'),
-  setAppStyle: () => screenAddress('pages/setting/setAppStyle'),
-  companyInfo: () => screenAddress('pages/setting/companyInfo'),
+  userInfo: plain('pages/setting/userInfo'),
+  modifyPassword: plain('pages/setting/modifyPassword'),
+  setting: plain('pages/setting/setting'),
+  aboutUs: plain('pages/setting/aboutUs'),
+  feedBack: plain('pages/setting/feedBack'),
+  setAppStyle: plain('pages/setting/setAppStyle'),
+  companyInfo: plain('pages/setting/companyInfo'),
 
   invoice: (query: { source?: PickerSource; custId?: QueryValue } = {}) =>
     screenAddress('pages/invoice/invoice', query),
@@ -202,7 +205,7 @@ export const links = {
   invoiceDetail: (record: unknown) => screenAddress('pages/invoice/invoiceDetail', { data: json(record) }),
 
   webview: (advUrl: string) => screenAddress('pages/news/webview', { advUrl }),
-  newsList: () => screenAddress('pages/news/newsList'),
+  newsList: plain('pages/news/newsList'),
   newsDetail: (newsId: QueryValue) => screenAddress('pages/news/newsDetail', { newsId }),
 
   productList: (query: ProductListQuery) => screenAddress('pages/product/productList', { ...query }),
@@ -212,23 +215,23 @@ export const links = {
   brandList: (brandId?: QueryValue) => screenAddress('pages/product/brandList', { brandId }),
   productEvaluateList: (productId: QueryValue) =>
     screenAddress('pages/product/productEvaluateList', { productId }),
-  searchGoods: () => screenAddress('pages/product/searchGoods'),
+  searchGoods: plain('pages/product/searchGoods'),
   selectClass: (classes: unknown, type: number | string) =>
     screenAddress('pages/product/selectClass', { data: json(classes), type }),
 
-  promotion: () => screenAddress('pages/promotion/promotion'),
-  couponProList: () => screenAddress('pages/promotion/couponProList'),
+  promotion: plain('pages/promotion/promotion'),
+  couponProList: plain('pages/promotion/couponProList'),
   combineProductDetail: (productId: QueryValue) =>
     screenAddress('pages/promotion/combineProductDetail', { productId }),
 
-  fillOrder: () => screenAddress('pages/order/fillOrder'),
+  fillOrder: plain('pages/order/fillOrder'),
   orderList: (tabIndex?: number) => screenAddress('pages/order/orderList', { tabIndex }),
   orderDetail: (orderNumber: QueryValue) => screenAddress('pages/order/orderDetail', { orderNumber }),
   orderPayment: (orderNumber: QueryValue) => screenAddress('pages/order/orderPayment', { orderNumber }),
   orderTakeGoods: (orderNumber: QueryValue) => screenAddress('pages/order/orderTakeGoods', { orderNumber }),
   deliveryRecord: (orderNumber: QueryValue) => screenAddress('pages/order/deliveryRecord', { orderNumber }),
   logstic: (orderNumber: QueryValue) => screenAddress('pages/order/logstic', { orderNumber }),
-  orderBuyAgain: () => screenAddress('pages/order/orderBuyAgain'),
+  orderBuyAgain: plain('pages/order/orderBuyAgain'),
   orderRefund: (orderNumber: QueryValue) => screenAddress('pages/order/orderRefund', { orderNumber }),
   orderReturnGoods: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
     screenAddress('pages/order/orderReturnGoods', query),
@@ -239,11 +242,11 @@ export const links = {
   }) => screenAddress('pages/order/orderReturnGoodsModify', query),
   returnSend: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
     screenAddress('pages/order/returnSend', query),
-  returnList: () => screenAddress('pages/order/returnList'),
+  returnList: plain('pages/order/returnList'),
   returnHistory: (query: { orderNumber: QueryValue; productNumber: QueryValue; skuCode: QueryValue }) =>
     screenAddress('pages/order/returnHistory', query),
 
-  integralProductList: () => screenAddress('pages/integral/integralProductList'),
-  integralRecord: () => screenAddress('pages/integral/integralRecord'),
-  integralOrderList: () => screenAddress('pages/integral/integralOrderList'),
+  integralProductList: plain('pages/integral/integralProductList'),
+  integralRecord: plain('pages/integral/integralRecord'),
+  integralOrderList: plain('pages/integral/integralOrderList'),
 } as const
