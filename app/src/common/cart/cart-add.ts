@@ -3,8 +3,7 @@
 import { readonly } from 'vue'
 import type { Amount } from '@/common/format/filters'
 import { isNonZero } from '@/common/catalogue/product-display'
-import { call, succeeded } from '@/common/core/call'
-import { isCode } from '@/common/core/codes'
+import { call, codeZero, succeeded } from '@/common/core/call'
 import { toast } from '@/common/thcommon'
 import { useTapGuard } from '@/common/use/tap-guard'
 
@@ -110,12 +109,9 @@ function refusalOf(request: AddToCartRequest): 'noPrice' | 'noQuantity' | undefi
 
 async function sendToCart(request: AddToCartRequest): Promise<AddOutcome> {
   // Only the code counts on the check: its `success` says nothing about the permission.
-  const check = await call('UrlCheckScopesndValidity', request.checkIds, { via: 'json', toast: 'never' })
+  const check = await call('UrlCheckScopesndValidity', request.checkIds, { via: 'json', judge: 'code' })
   if (!check) return 'failed'
-  if (!isCode(check.code, 0)) {
-    toast(check.msg ?? '')
-    return 'refused'
-  }
+  if (!codeZero(check)) return 'refused'
   const line: CartLine = { ...request.line, number: quantityOf(request.quantity) }
   const reply = await call('UrlJoinCart', line, { via: 'json' })
   if (!reply) return 'failed'

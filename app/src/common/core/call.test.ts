@@ -32,6 +32,15 @@ describe('call', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it.each([
+    [{ success: false, code: 0, msg: '可以购买' }, []],
+    [{ success: true, code: 1, msg: '超出经营范围' }, ['超出经营范围']],
+  ])('judged by its code, %j shows %j', async (body, toasts) => {
+    fake.answer('member/api/order/buycloseorder', envelope(body))
+    await call('UrlCancelOrder', {}, { judge: 'code' })
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
   it('hands back nothing when the request layer refused, with only its own message', async () => {
     fake.answer('member/api/order/buycloseorder', 'transport-failure')
     expect(await call('UrlCancelOrder')).toBeUndefined()

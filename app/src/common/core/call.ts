@@ -4,6 +4,7 @@ import { AppConfig } from './config'
 import type { EndpointKey } from './config'
 import { HttpClient } from './request'
 import type { ApiResponse, Fields } from './request'
+import { isCode } from './codes'
 import { toast } from '../thcommon'
 
 /** How the fields travel: the query string, a form body, or a JSON body. */
@@ -12,9 +13,13 @@ export type Transport = 'get' | 'post' | 'json'
 /** When the reply's `msg` is shown: on a reply that did not succeed, on every reply, or never. */
 export type ToastRule = 'failure' | 'always' | 'never'
 
+/** What makes a reply a success: `success` true (most calls), or `code` 0 (the login, the cart's check). */
+export type Judge = 'success' | 'code'
+
 export interface CallOptions {
   via?: Transport
   toast?: ToastRule
+  judge?: Judge
   log?: boolean
 }
 
@@ -41,6 +46,11 @@ export function succeeded(reply: ApiResponse | undefined): reply is ApiResponse 
   return reply?.success === true
 }
 
+/** A reply judged by its code: 0 is done. */
+export function codeZero(reply: ApiResponse | undefined): reply is ApiResponse {
+  return isCode(reply?.code, 0)
+}
+
 /**
  * Sends one call. Resolves with the reply envelope, or with nothing when the request layer refused
  * it (network, server error, lapsed login, no right), having shown its own message.
@@ -57,7 +67,8 @@ export async function call<Ext = unknown>(
     return undefined
   }
   const rule = options.toast ?? 'failure'
-  if (rule === 'always' || (rule === 'failure' && !succeeded(reply))) toast(reply.msg ?? '')
+  const done = options.judge === 'code' ? codeZero(reply) : succeeded(reply)
+  if (rule === 'always' || (rule === 'failure' && !done)) toast(reply.msg ?? '')
   return reply
 }
 
