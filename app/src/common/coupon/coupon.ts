@@ -103,3 +103,16 @@ export async function receiveCoupon(coupon: Coupon): Promise<ReceiveOutcome> {
     receiving.delete(id)
   }
 }
+
+/** What a coupon's receive action offers: "领取" while any are left, "已抢光" after. */
+export interface CouponButton {
+  text: typeof RECEIVE_TEXT | typeof NONE_LEFT_TEXT
+  /** Tapping it receives the coupon; a row with none left offers nothing. */
+  active: boolean
+  loading: boolean
+}
+
+export function couponButton(coupon: Coupon, busy: boolean): CouponButton {
+  const active = canReceive(coupon)
+  return { text: active ? RECEIVE_TEXT : NONE_LEFT_TEXT, active, loading: active && busy }
+}

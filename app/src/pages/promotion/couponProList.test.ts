@@ -55,7 +55,7 @@ type Harness = Awaited<ReturnType<typeof open>>
 
 const rows = (h: Harness) => h.top().findAll('.coupon-centre__row')
 const actions = (h: Harness) => rows(h).map((r) => r.find('.coupon-row__action').text())
-const receiveButton = (h: Harness, index: number) => rows(h)[index].find('.coupon-centre__receive')
+const receiveButton = (h: Harness, index: number) => rows(h)[index].find('[data-test="receive"]')
 const sentTo = (h: Harness, path: string) => h.fake.sent.filter((s) => s.path === path)
 const greyed = (h: Harness) => rows(h).map((r) => r.classes('coupon-row--gone'))
 const texts = (h: Harness) =>

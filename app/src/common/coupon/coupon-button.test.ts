@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Coupon } from '@/common/coupon/coupon'
-import { couponButton } from './coupon-rules'
+import { couponButton } from './coupon'
 
 const base: Coupon = {
   couponId: 7,
