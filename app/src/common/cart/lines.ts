@@ -28,12 +28,12 @@ export function hasOwnPrice(line: LineKind): boolean {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** The product part of a line's "product_spec" id. */
+/** The product part of a line's "product_sku" id. */
 export function productPart(productId: unknown): string {
   return text(productId).split('_')[0]
 }
 
-/** The specification part of a line's "product_spec" id; empty without one. */
+/** The SKU part of a line's "product_sku" id; empty without one. */
 export function specPart(productId: unknown): string {
   const id = text(productId)
   const cut = id.indexOf('_')
