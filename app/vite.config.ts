@@ -42,7 +42,9 @@ export default defineConfig({
     strictPort: true,
     proxy,
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 300 },
+  // Android's web view and iOS 17 on preload a screen's modules themselves; an older iOS web view only
+  // fetches them one after another, which is not worth the polyfill's weight on the first screen.
+  build: { target: 'es2022', chunkSizeWarningLimit: 300, modulePreload: { polyfill: false } },
   test: {
     name: 'app',
     environment: 'jsdom',
