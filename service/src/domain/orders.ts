@@ -64,7 +64,6 @@ export interface OrderRow {
   shop_phone: string
   shop_contact: string
   shop_address: string
-  buyer_contact: string
   buyer_company: string | null
 }
 

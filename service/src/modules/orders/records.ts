@@ -81,6 +81,7 @@ function orderItem(orderNumber: string, row: OrderItemRow) {
 /** One order as the order screens read it; amounts in yuan. */
 export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]) {
   const invoice = invoiceOf(row.invoice)
+  const documentMaker = row.shop_contact
   return {
     orderNumber: row.order_number,
     state: row.state,
@@ -106,7 +107,8 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]) {
     deliverMethod: row.deliver_method,
     buyerMessage: row.buyer_message,
     cancelOrderReason: row.cancel_reason,
-    contactName: row.buyer_contact,
+    // the seller's document maker, shown on the receipt screen and the delivery note alike
+    contactName: documentMaker,
     orderShipping: {
       receiverName: row.receiver_name,
       receiverMobile: row.receiver_mobile,
@@ -116,8 +118,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]) {
       cellphone: row.shop_phone,
       custName: row.shop_name,
       companyAddress: row.shop_address,
-      // the seller's document maker, shown on its delivery notes
-      bankAccount: row.shop_contact,
+      bankAccount: documentMaker,
     },
     buyCustInfo: { custName: row.buyer_company ?? '' },
     ...(invoice ? { orderInvoiceDTO: invoice } : {}),
