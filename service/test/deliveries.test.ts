@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_NO_ORDER } from '../src/domain/orders'
 import { MSG_ALL_LINES, MSG_ALREADY_RECEIVED, MSG_OVER_DELIVERED } from '../src/modules/orders/deliveries'
 import { isLoopback } from '../src/modules/dev/routes'
+import { dateTimeText } from '../src/format'
 import { cookieJar, customerId, loginAs, testApp, type Jar, type TestApp } from './helpers'
 
 const DETAIL = '/member/api/order/buyorderinfo'
@@ -150,6 +151,27 @@ describe('shipping through the dev hook', () => {
       [2, 2, 0],
     ])
     expect(entries[0].deliverProductList[0]).not.toHaveProperty('receivedNum')
+  })
+
+  it('numbers each delivery by its waybill, which the trace names and the receipt is confirmed by', async () => {
+    const { orderNumber, entries } = await shippedInTwo()
+    const rowIds = (
+      t.db
+        .prepare(
+          `SELECT od.id FROM order_delivery od JOIN buy_order o ON o.id = od.order_id WHERE o.order_number = ?`,
+        )
+        .all(orderNumber) as { id: number }[]
+    ).map((row) => row.id)
+    for (const entry of entries) {
+      expect(String(entry.deliverId)).toMatch(/^\d{12}$/)
+      expect(rowIds).not.toContain(entry.deliverId)
+    }
+    const carrier = entries.find((e) => e.deliverMethod === 2)!
+    const events = (await get(TRACE, orderNumber)).ext.data as { context: string }[]
+    expect(events.some((e) => e.context.includes(`运单号 ${carrier.deliverId}`))).toBe(true)
+    const byRowId = { ...receiveAll(orderNumber, carrier), deliverId: rowIds[1] }
+    expect(await confirm(byRowId)).toMatchObject({ success: false })
+    expect(await confirm(receiveAll(orderNumber, carrier))).toMatchObject({ success: true })
   })
 
   it.each([
@@ -362,6 +384,22 @@ describe('the logistics trace', () => {
     expect([...times].sort().reverse()).toEqual(times)
   })
 
+  it.each([
+    ['placed a minute ago', 60 * 1000],
+    ['placed three days ago', 3 * 24 * 60 * 60 * 1000],
+  ])('of an order %s runs after the order and ends by now', async (_case, age) => {
+    const placedAt = Date.now() - age
+    t.db
+      .prepare('UPDATE buy_order SET created_at = ?, paid_at = ? WHERE order_number = ?')
+      .run(placedAt, placedAt, paidOrder().orderNumber)
+    const { orderNumber } = await shippedInTwo()
+    const placed = (await get(DETAIL, orderNumber)).ext.gmtCreate as string
+    expect(placed).toBe(dateTimeText(placedAt))
+    const times = ((await get(TRACE, orderNumber)).ext.data as { time: string }[]).map((e) => e.time)
+    const now = dateTimeText(Date.now())
+    expect(times.every((time) => time > placed && time <= now)).toBe(true)
+  })
+
   it('is empty for an order not yet shipped', async () => {
     const reply = await get(TRACE, paidOrder().orderNumber)
     expect(reply).toMatchObject({ success: true, ext: { data: [] } })
@@ -393,7 +431,8 @@ describe('the order detail', () => {
       payChannel: row.pay_channel,
       stateEnum: { code: 2, value: '待发货' },
       payStateEnum: { code: 2, value: '已支付' },
-      // the seller's document maker
+      // the seller's document maker, the same on the receipt screen and the delivery note
+      contactName: row.contact_name,
       custInfo: { custName: row.name, bankAccount: row.contact_name },
     })
     expect(reply.ext.orderItems.length).toBeGreaterThan(0)

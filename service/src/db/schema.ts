@@ -296,6 +296,7 @@ export const SCHEMA: Record<string, readonly string[]> = {
       id INTEGER PRIMARY KEY,
       order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
       batch_no TEXT NOT NULL UNIQUE, -- number of the delivery note
+      waybill_no INTEGER NOT NULL UNIQUE, -- the logistics company's number; the delivery's id towards the app
       status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)), -- 1 delivered, 2 receipt confirmed
       method INTEGER NOT NULL CHECK (method IN (1, 2)), -- 1 express company, 2 logistics company
       express_name TEXT NOT NULL DEFAULT '',

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { Db } from '../../db/open'
 import { MSG_NO_ORDER, PAY_PAID, STATE_TO_DISPATCH } from '../../domain/orders'
 import { EnvelopeError } from '../../envelope'
@@ -37,7 +38,7 @@ export function deliveryEntries(db: Db, orderId: number, orderNumber: string) {
   const shipped = new Map(q.shipped.all(orderId).map((row) => [row.order_item_id, row.n]))
   const lines = q.deliveryLines.all(orderId)
   return q.deliveries.all(orderId).map((row) => ({
-    deliverId: row.id,
+    deliverId: row.waybill_no,
     deliverStatus: row.status,
     deliverBatchNo: row.batch_no,
     deliverMethod: row.method,
@@ -100,10 +101,10 @@ export function confirmDelivery(
     .transaction(() => {
       const order = findOrder(db, customerId, orderNumber)
       if (!order) throw new EnvelopeError(MSG_NO_ORDER)
-      const delivery = q.deliveries.all(order.row.id).find((row) => row.id === deliverId)
+      const delivery = q.deliveries.all(order.row.id).find((row) => row.waybill_no === deliverId)
       if (!delivery) throw new EnvelopeError(MSG_NO_DELIVERY)
       if (delivery.status !== DELIVERY_SENT) throw new EnvelopeError(MSG_ALREADY_RECEIVED)
-      const lines = q.deliveryLines.all(order.row.id).filter((line) => line.delivery_id === deliverId)
+      const lines = q.deliveryLines.all(order.row.id).filter((line) => line.delivery_id === delivery.id)
       const byId = new Map(received.map((line) => [line.id, line]))
       if (byId.size !== received.length || byId.size !== lines.length) throw new EnvelopeError(MSG_ALL_LINES)
       for (const line of lines) {
@@ -113,8 +114,8 @@ export function confirmDelivery(
           throw new EnvelopeError(MSG_ALL_LINES)
         if (stated.receivedNum > line.product_num) throw new EnvelopeError(MSG_OVER_DELIVERED)
       }
-      if (q.receive.run(now, deliverId).changes === 0) throw new EnvelopeError(MSG_ALREADY_RECEIVED)
-      for (const line of lines) q.receiveLine.run(byId.get(line.id)!.receivedNum, line.id, deliverId)
+      if (q.receive.run(now, delivery.id).changes === 0) throw new EnvelopeError(MSG_ALREADY_RECEIVED)
+      for (const line of lines) q.receiveLine.run(byId.get(line.id)!.receivedNum, line.id, delivery.id)
       const signed = q.openDeliveries.get(order.row.id)!.n === 0 && q.sign.run(now, order.row.id).changes > 0
       return { signed }
     })
@@ -142,11 +143,23 @@ interface ShipmentOptions {
   /** picture paths under /upload/ */
   pictures?: readonly string[]
   remark?: string
+  /** the trace is pressed together to end by then (a shipment made just now) */
+  endsBy?: number
 }
 
 const EXPRESS_NAME = '云途快递'
 const CARRIER = { name: '恒通物流有限公司', man: '周师傅', phone: '13800001234' }
 const MINUTE = 60 * 1000
+const IN_TRANSIT_AFTER = 6 * 60 * MINUTE
+const SIGNED_AFTER = 2 * 24 * 60 * MINUTE
+
+/** A twelve-digit logistics number as the companies issue them, unused so far. */
+function newWaybillNo(db: Db): number {
+  for (;;) {
+    const number = 760_000_000_000 + randomInt(0, 10_000_000_000)
+    if (orderQueries(db).waybillTaken.get(number)!.n === 0) return number
+  }
+}
 
 /**
  * Records the deliveries of an order and its logistics trace, without looking at the order's state: the
@@ -156,18 +169,24 @@ export function recordDeliveries(
   db: Db,
   order: { id: number; orderNumber: string },
   shipments: readonly (readonly ShipmentLine[])[],
-  { shippedAt, received = false, pictures = [], remark = '' }: ShipmentOptions,
+  { shippedAt, received = false, pictures = [], remark = '', endsBy }: ShipmentOptions,
 ): void {
   const q = orderQueries(db)
+  const span = (shipments.length - 1) * 30 * MINUTE + (received ? SIGNED_AFTER : IN_TRANSIT_AFTER)
+  const scale = endsBy === undefined ? 1 : Math.min(1, Math.max(0, endsBy - shippedAt) / span)
+  const after = (offset: number) => shippedAt + Math.round(offset * scale)
   shipments.forEach((lines, index) => {
     const batchNo = `FH${order.orderNumber}${String(index + 1).padStart(2, '0')}`
     const method = index % 2 === 0 ? METHOD_EXPRESS : METHOD_CARRIER
     const shippingCode = method === METHOD_EXPRESS ? `YT${order.orderNumber.slice(-10)}${index + 1}` : ''
-    const at = shippedAt + index * 30 * MINUTE
+    const leftAt = index * 30 * MINUTE
+    const at = after(leftAt)
+    const waybillNo = newWaybillNo(db)
     const deliveryId = Number(
       q.insertDelivery.run({
         order: order.id,
         batchNo,
+        waybillNo,
         status: received ? DELIVERY_RECEIVED : DELIVERY_SENT,
         method,
         expressName: method === METHOD_EXPRESS ? EXPRESS_NAME : '',
@@ -178,18 +197,21 @@ export function recordDeliveries(
         remark: index === 0 ? remark : '',
         pictures: JSON.stringify(index === 0 ? pictures : []),
         at,
-        confirmedAt: received ? at + 2 * 24 * 60 * MINUTE : null,
+        confirmedAt: received ? after(leftAt + SIGNED_AFTER) : null,
       }).lastInsertRowid,
     )
     for (const line of lines)
       q.insertDeliveryLine.run(deliveryId, line.itemId, line.num, received ? line.num : null)
-    const by = method === METHOD_EXPRESS ? `${EXPRESS_NAME}，运单号 ${shippingCode}` : CARRIER.name
+    const by =
+      method === METHOD_EXPRESS
+        ? `${EXPRESS_NAME}，运单号 ${shippingCode}`
+        : `${CARRIER.name}，运单号 ${waybillNo}`
     const events: [string, number][] = [
       [`商家已发货（发货单 ${batchNo}），由${by}承运`, at],
-      [`快件已揽收（发货单 ${batchNo}），正在发往分拨中心`, at + 45 * MINUTE],
-      [`快件已到达分拨中心（发货单 ${batchNo}），正在发往收货城市`, at + 6 * 60 * MINUTE],
+      [`快件已揽收（发货单 ${batchNo}），正在发往分拨中心`, after(leftAt + 45 * MINUTE)],
+      [`快件已到达分拨中心（发货单 ${batchNo}），正在发往收货城市`, after(leftAt + IN_TRANSIT_AFTER)],
     ]
-    if (received) events.push([`已签收（发货单 ${batchNo}）`, at + 2 * 24 * 60 * MINUTE])
+    if (received) events.push([`已签收（发货单 ${batchNo}）`, after(leftAt + SIGNED_AFTER)])
     for (const [context, time] of events) q.insertTrace.run(order.id, context, time)
   })
 }
@@ -229,8 +251,13 @@ export function shipOrder(
     if (order.state !== STATE_TO_DISPATCH || order.pay_state !== PAY_PAID)
       throw new EnvelopeError(MSG_NOT_SHIPPABLE)
     checkShipments(q.items.all(order.id), shipments)
-    // the trace ends about now, so the first delivery left a few hours ago
-    recordDeliveries(db, { id: order.id, orderNumber }, shipments, { shippedAt: now - 7 * 60 * MINUTE })
+    // the first delivery left up to seven hours ago, never before the order was settled; the trace ends by now
+    const settledAt = q.settledAt.get(order.id)!.at
+    const shippedAt = Math.max(now - 7 * 60 * MINUTE, settledAt + MINUTE)
+    recordDeliveries(db, { id: order.id, orderNumber }, shipments, {
+      shippedAt,
+      endsBy: Math.max(now, shippedAt),
+    })
     if (q.ship.run(now, order.id).changes === 0) throw new EnvelopeError(MSG_NOT_SHIPPABLE)
   }).immediate()
 }

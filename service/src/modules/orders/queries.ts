@@ -22,7 +22,7 @@ const ORDER_COLUMNS = `o.id, o.order_number, o.customer_id, o.shop_id, o.state, 
   o.deliver_status, o.refund_status, o.refund_back_reason, o.receiver_name, o.receiver_mobile,
   o.receiver_address, o.invoice, o.cancel_reason, o.created_at, s.name AS shop_name,
   s.contact_phone AS shop_phone, s.contact_name AS shop_contact, s.address AS shop_address,
-  c.contact_name AS buyer_contact, co.name AS buyer_company`
+  co.name AS buyer_company`
 const ORDER_FROM = `FROM buy_order o JOIN shop s ON s.id = o.shop_id JOIN customer c ON c.id = o.customer_id
   LEFT JOIN company co ON co.id = c.company_id`
 const OF_STATES = `${ORDER_FROM} WHERE o.customer_id = ? AND (? = '' OR o.state IN (SELECT value FROM json_each(?)))`
@@ -88,6 +88,7 @@ export interface NewOrderItem {
 export interface NewDelivery {
   order: number
   batchNo: string
+  waybillNo: number
   status: number
   method: number
   expressName: string
@@ -105,6 +106,7 @@ export interface DeliveryRow {
   id: number
   order_id: number
   batch_no: string
+  waybill_no: number
   status: number
   method: number
   express_name: string
@@ -230,7 +232,7 @@ export const orderQueries = statements((db: Db) => ({
 
   // deliveries and their trace
   deliveries: db.prepare<[number], DeliveryRow>(
-    `SELECT id, order_id, batch_no, status, method, express_name, shipping_code, carrier_name, contact_man,
+    `SELECT id, order_id, batch_no, waybill_no, status, method, express_name, shipping_code, carrier_name, contact_man,
        contact_phone, remark, pictures FROM order_delivery WHERE order_id = ? ORDER BY id`,
   ),
   deliveryLines: db.prepare<[number], DeliveryLineRow>(
@@ -262,10 +264,17 @@ export const orderQueries = statements((db: Db) => ({
     'SELECT context, happened_at FROM logistics_trace WHERE order_id = ? ORDER BY happened_at DESC, id DESC',
   ),
   insertDelivery: db.prepare<[NewDelivery]>(
-    `INSERT INTO order_delivery (order_id, batch_no, status, method, express_name, shipping_code, carrier_name,
+    `INSERT INTO order_delivery (order_id, batch_no, waybill_no, status, method, express_name, shipping_code, carrier_name,
        contact_man, contact_phone, remark, pictures, shipped_at, confirmed_at)
-     VALUES (@order, @batchNo, @status, @method, @expressName, @shippingCode, @carrierName, @contactMan,
+     VALUES (@order, @batchNo, @waybillNo, @status, @method, @expressName, @shippingCode, @carrierName, @contactMan,
        @contactPhone, @remark, @pictures, @at, @confirmedAt)`,
+  ),
+  // the trace of a delivery starts after the order was placed and paid
+  settledAt: db.prepare<[number], { at: number }>(
+    'SELECT MAX(created_at, COALESCE(paid_at, created_at)) AS at FROM buy_order WHERE id = ?',
+  ),
+  waybillTaken: db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM order_delivery WHERE waybill_no = ?',
   ),
   insertDeliveryLine: db.prepare<[number, number, number, number | null]>(
     `INSERT INTO order_delivery_item (delivery_id, order_item_id, product_num, received_num)

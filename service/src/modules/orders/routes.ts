@@ -144,7 +144,7 @@ const orders: AreaModule = async (app, { db, settings }) => {
     const values = fields(request)
     if (fieldText(values, 'deliverStatus').trim() !== String(DELIVERY_RECEIVED))
       throw new EnvelopeError(MSG_BAD_REQUEST)
-    const deliverId = wholeNumber(values.deliverId, 9)
+    const deliverId = wholeNumber(values.deliverId, 12)
     if (deliverId === null) throw new EnvelopeError(MSG_NO_DELIVERY)
     const lines = readReceivedLines(values.deliverProductList)
     if (lines === null) throw new EnvelopeError(MSG_BAD_REQUEST)
