@@ -122,6 +122,15 @@ export function brandLogo(name: string, color: string): string {
   )
 }
 
+/** The font size at most `size` at which the text, Chinese characters a full em and others about 0.62, spans `room`. */
+function fittedSize(size: number, content: string, room: number): number {
+  const ems = [...content].reduce(
+    (sum, character) => sum + (/[\u3000-\u9fff\uff00-\uffef]/.test(character) ? 1 : 0.62),
+    0,
+  )
+  return Math.min(size, Math.floor(room / ems))
+}
+
 /** An advert banner with a title, a subtitle and a button-like mark. */
 export function banner(
   width: number,
@@ -131,7 +140,10 @@ export function banner(
   from: string,
   to: string,
 ): string {
-  const big = Math.round(height * 0.18)
+  const centre = width * 0.38
+  // the texts are centred left of the button and kept a margin from the left edge
+  const room = 2 * (centre - width * 0.06)
+  const big = fittedSize(Math.round(height * 0.18), title, room)
   return svg(
     width,
     height,
@@ -139,11 +151,11 @@ export function banner(
       `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
       `<circle cx="${width - 90}" cy="${height * 0.3}" r="${height * 0.42}" fill="#FFFFFF" opacity="0.12"/>` +
       `<circle cx="${width - 200}" cy="${height * 0.95}" r="${height * 0.3}" fill="#FFFFFF" opacity="0.1"/>` +
-      text(width * 0.38, height * 0.45, big, '#FFFFFF', title, ' font-weight="700"') +
+      text(centre, height * 0.45, big, '#FFFFFF', title, ' font-weight="700"') +
       text(
-        width * 0.38,
+        centre,
         height * 0.45 + big * 1.1,
-        Math.round(big * 0.5),
+        fittedSize(Math.round(big * 0.5), subtitle, room),
         '#FFFFFF',
         subtitle,
         ' opacity="0.9"',
