@@ -19,6 +19,8 @@ beforeEach(() => {
   useSessionStore().setHost(fake.host)
   fake.answer(AppConfig.UrlCheckScopesndValidity, envelope({ success: true, code: 0 }))
   fake.answer(AppConfig.UrlJoinCart, envelope({ success: true, code: 0 }))
+  // the lists' records carry no pack rule: the popup asks for the product, sold one at a time here
+  fake.answer(AppConfig.UrlProductDetail, envelope({ success: true, ext: { miniSupply: 1 } }))
 })
 
 afterEach(() => {
@@ -204,9 +206,57 @@ describe('the quantity', () => {
     }
     await host.submit()
     expect(titles()).toEqual([toast])
-    expect(fake.sent).toEqual([])
+    expect(fake.sent.map((s) => s.path)).toEqual([AppConfig.UrlProductDetail])
     expect(host.completed.value).toBe(0)
     expect(host.show.value).toBe(true)
+  })
+})
+
+describe('the pack rule', () => {
+  const plus = (host: ReturnType<typeof mountHost>) =>
+    host.wrapper.find('.van-stepper__plus').trigger('click')
+  const detailsAsked = () => fake.sent.filter((s) => s.path === AppConfig.UrlProductDetail).map((s) => s.data)
+
+  it('steps in the packs the record names, from its minimum, without asking for the product', async () => {
+    const host = mountHost()
+    await host.open({ ...listProduct, miniSupply: 5, purchasingIncremental: 5 })
+    expect(host.find('sku-pack').text()).toBe('起订量>=5，购买量为5*1的整倍数')
+    await plus(host)
+    await host.submit()
+    expect(sentTo(AppConfig.UrlJoinCart)).toEqual([
+      { stockId: 12, activityType: '', stockType: '', number: 10 },
+    ])
+    expect(detailsAsked()).toEqual([])
+  })
+
+  it('asks for the rule of a product whose record has none, and steps by it', async () => {
+    fake.answer(
+      AppConfig.UrlProductDetail,
+      envelope({ success: true, ext: { miniSupply: 10, purchasingIncremental: '10' } }),
+    )
+    const host = mountHost()
+    await host.open(listProduct)
+    expect(detailsAsked()).toEqual([{ productId: 12 }])
+    expect(host.find('sku-pack').text()).toBe('起订量>=10，购买量为10*1的整倍数')
+    await plus(host)
+    await plus(host)
+    await host.submit()
+    expect(sentTo(AppConfig.UrlJoinCart)).toEqual([
+      { stockId: 12, activityType: '', stockType: '', number: 30 },
+    ])
+  })
+
+  it('steps by one for a package and for goods sold one at a time, and shows no rule', async () => {
+    const host = mountHost()
+    await host.open(combination)
+    expect(detailsAsked()).toEqual([])
+    await host.open(listProduct)
+    await plus(host)
+    await host.submit()
+    expect(host.find('sku-pack').exists()).toBe(false)
+    expect(sentTo(AppConfig.UrlJoinCart)).toEqual([
+      { stockId: 12, activityType: '', stockType: '', number: 2 },
+    ])
   })
 })
 

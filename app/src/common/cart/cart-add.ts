@@ -55,6 +55,9 @@ export interface SkuProduct {
   productStyle?: string | null
   activityType?: number | string | null
   stockType?: number | string | null
+  /** the pack rule, where the list knows it; without it the popup asks for the product */
+  miniSupply?: number | string | null
+  purchasingIncremental?: number | string | null
 }
 
 /** The popup's state: the product handed in, its price as `skuPrice`, and the quantity. */

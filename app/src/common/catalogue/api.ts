@@ -32,6 +32,12 @@ export async function fetchProductDetail(
   return recordOf<ProductDetail>(reply.ext) ?? emptyProduct()
 }
 
+/** The product's detail as far as the quantity popup needs it, asked quietly; nothing when refused. */
+export async function fetchProductQuietly(productId: number | string): Promise<ProductDetail | undefined> {
+  const reply = await call<ProductDetail>('UrlProductDetail', { productId }, { toast: 'never' })
+  return succeeded(reply) ? recordOf<ProductDetail>(reply.ext) : undefined
+}
+
 export interface ProductPage {
   rows: ProductSummary[]
   /** Absent when the reply told no number. */

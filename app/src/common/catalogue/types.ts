@@ -16,6 +16,8 @@ export interface ProductDetail {
   activityLogo?: number | string | null
   totalNum?: number | string
   miniSupply?: number | string | null
+  /** a quantity is a whole multiple of it; absent or 0 means 1 */
+  purchasingIncremental?: number | string | null
   productStyle?: string
   productUnit?: string
   packagesNumber?: number | string

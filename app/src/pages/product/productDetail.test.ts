@@ -11,6 +11,7 @@ import ProductDetail from './productDetail.vue'
 
 const DETAIL = 'pages/product/productDetail'
 const CartTab = defineComponent(() => () => h('div', { 'data-test': 'cart-tab' }, '购物车'))
+const EvaluateList = defineComponent(() => () => h('div', '评价列表'))
 
 const coupon = (couponId: number, extra: Record<string, unknown> = {}) => ({
   couponId,
@@ -57,7 +58,11 @@ interface Options {
 
 async function open({ hasLogin = true, detail, bookmark, prepare }: Options = {}) {
   const h = await mountScreens(
-    { [DETAIL]: ProductDetail, 'pages/tabbar/cart': CartTab },
+    {
+      [DETAIL]: ProductDetail,
+      'pages/tabbar/cart': CartTab,
+      'pages/product/productEvaluateList': EvaluateList,
+    },
     `/${DETAIL}?productId=88`,
     {
       hasLogin,
@@ -69,6 +74,7 @@ async function open({ hasLogin = true, detail, bookmark, prepare }: Options = {}
         fake.answer(AppConfig.UrlCollectOn, envelope({ success: true }))
         fake.answer(AppConfig.UrlCancelCollect, envelope({ success: true }))
         fake.answer(AppConfig.UrlReceiveCoupon, envelope({ success: true }))
+        fake.answer(AppConfig.UrlProductEvalCount, envelope({ success: true, ext: { totalCount: 12 } }))
         prepare?.(fake)
       },
     },
@@ -305,10 +311,48 @@ describe('adding to the cart', () => {
     expect(s.find('add').classes()).not.toContain('van-button--loading')
   })
 
+  it('steps in whole packs from the minimum and adds what the stepper shows', async () => {
+    const s = await open({
+      detail: envelope({ success: true, ext: product({ miniSupply: 5, purchasingIncremental: '5' }) }),
+    })
+    expect(s.find('minimum').text()).toBe('起订量>=5')
+    expect(s.find('multiple').text()).toBe('购买量为5*1的整倍数')
+    const plus = s.stepper().find('.van-stepper__plus')
+    await plus.trigger('click')
+    await plus.trigger('click')
+    await s.stepper().find('.van-stepper__minus').trigger('click')
+    await s.tap('add')
+    expect(s.sentTo(AppConfig.UrlJoinCart).map((r) => JSON.parse(String(r.data)).number)).toEqual([10])
+  })
+
+  it('says nothing of a multiple for goods sold one at a time', async () => {
+    const s = await open()
+    expect(s.find('multiple').exists()).toBe(false)
+  })
+
   it('switches to the cart tab from "购物车"', async () => {
     const s = await open()
     await s.tap('cart')
     expect(s.navigation.currentRoute()).toBe('pages/tabbar/cart')
+  })
+})
+
+describe('the evaluations', () => {
+  it('shows how many there are and opens their list for the product', async () => {
+    const s = await open()
+    expect(s.sentTo(AppConfig.UrlProductEvalCount).map((r) => r.data)).toEqual([{ productId: '88' }])
+    expect(s.find('evaluations').text()).toContain('商品评价(12)')
+    await s.tap('evaluations')
+    expect(s.navigation.currentRoute()).toBe('pages/product/productEvaluateList')
+    expect(s.fake.logs).toContain('push url:/pages/product/productEvaluateList?productId=88')
+  })
+
+  it('shows "(0)" when the count is refused', async () => {
+    const s = await open({
+      prepare: (fake) =>
+        fake.answer(AppConfig.UrlProductEvalCount, envelope({ success: false, msg: '暂无评价' })),
+    })
+    expect(s.find('evaluations').text()).toContain('商品评价(0)')
   })
 })
 

@@ -141,6 +141,23 @@ describe('stepper limits', () => {
     ['＋ below the limit', stepUp(line({ num: 4, maxPurchaseNumber: '5' })), { num: 5 }],
     ['＋ with limit 0 is free', stepUp(line({ num: 99, maxPurchaseNumber: 0 })), { num: 100 }],
     ['＋ with no limit', stepUp(line({ num: 99, maxPurchaseNumber: null })), { num: 100 }],
+    ['＋ in packs of 5', stepUp(line({ num: 5, miniSupply: 5, purchasingIncremental: 5 })), { num: 10 }],
+    [
+      '－ in packs of 5',
+      stepDown(line({ num: '10', miniSupply: 5, purchasingIncremental: '5' })),
+      { num: 5 },
+    ],
+    [
+      '－ at one pack is refused',
+      stepDown(line({ num: 5, miniSupply: 5, purchasingIncremental: 5 })),
+      { refused: '最少购买一件哦' },
+    ],
+    [
+      '＋ in packs stops at the limit',
+      stepUp(line({ num: 10, purchasingIncremental: 5, maxPurchaseNumber: 12 })),
+      { refused: '超出限购数量：12' },
+    ],
+    ['a zero step counts as 1', stepUp(line({ num: 3, purchasingIncremental: 0 })), { num: 4 }],
     [
       'typed above the limit sends the limit',
       typedQuantity(line({ maxPurchaseNumber: 5 }), '8'),

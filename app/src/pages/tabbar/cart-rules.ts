@@ -9,6 +9,7 @@ import {
   isPackage,
   productPart,
 } from '@/common/cart/lines'
+import { packRule } from '@/common/cart/pack-rule'
 import type { CartGroup, CartLine, CartPromo, CartSku, Id } from '@/common/cart/types'
 import type { PackagePartRow } from '@/components/package-part.vue'
 
@@ -127,13 +128,14 @@ function limitOf(line: CartLine): number {
   return numberOf(line.maxPurchaseNumber)
 }
 
+/** "－" takes one step of the line's pack off; the service judges a quantity below the minimum. */
 export function stepDown(line: CartLine): QuantityChange {
-  const num = Number(line.num) - 1
+  const num = Number(line.num) - packRule(line).step
   return num <= 0 ? { refused: MIN_QUANTITY_TEXT } : { num }
 }
 
 export function stepUp(line: CartLine): QuantityChange {
-  const num = Number(line.num) + 1
+  const num = Number(line.num) + packRule(line).step
   const limit = limitOf(line)
   return limit > 0 && num > limit ? { refused: OVER_LIMIT_TEXT + limit } : { num }
 }

@@ -282,18 +282,33 @@ describe('quantities', () => {
     expect(sentTo(AppConfig.UrlUpNum)).toHaveLength(0)
   })
 
-  it('"＋" sends the new quantity and the reload loses a partial selection', async () => {
+  it('"＋" sends the quantity one step of the pack up and the reload loses a partial selection', async () => {
     await open({ answers: { [AppConfig.UrlUpNum]: ok() } })
     await tap('.cart-line__check', 'a')
     await tap('.cart-line__check', 'b')
     await tap('.cart-stepper__plus', 'a')
     expect(sentTo(AppConfig.UrlUpNum).map((s) => [s.method, s.data])).toEqual([
-      ['POST', { tradeId: 'a', operration: 2, num: 4 }],
+      ['POST', { tradeId: 'a', operration: 2, num: 9 }],
     ])
     expect(sentTo(AppConfig.UrlUpNum)[0].header['content-type']).toBe('application/x-www-form-urlencoded')
     expect(loads()).toHaveLength(2)
     expect(screen().findAll('.cart-line .van-checkbox__icon--checked')).toHaveLength(0)
     expect(sums()).toEqual(['￥0.00', '优惠￥0.00'])
+  })
+
+  it('a line sold in fives steps by five both ways; a line without a step by one', async () => {
+    const packs = cart()
+    Object.assign(packs[0].products[0], { num: 10, miniSupply: 5, purchasingIncremental: 5 })
+    await open({ answers: { [AppConfig.UrlCartPromo]: ok(packs), [AppConfig.UrlUpNum]: ok() } })
+    expect(row('a').find('.cart-line__supply').text()).toBe('购买量为5*1的整倍数')
+    await tap('.cart-stepper__minus', 'a')
+    await tap('.cart-stepper__plus', 'a')
+    await tap('.cart-stepper__plus', 'b')
+    expect(sentTo(AppConfig.UrlUpNum).map((s) => s.data)).toEqual([
+      { tradeId: 'a', operration: 2, num: 5 },
+      { tradeId: 'a', operration: 2, num: 15 },
+      { tradeId: 'b', operration: 2, num: 3 },
+    ])
   })
 
   it('a typed quantity above the limit sends the limit; a refusal shows its msg and keeps the screen', async () => {
