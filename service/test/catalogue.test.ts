@@ -183,6 +183,16 @@ describe('product list', () => {
     expect(byName.get('复方丹参片')!.productPrice).toBe(0)
   })
 
+  it("carries each product's pack rule, as its detail does", async () => {
+    const { rows } = await everyPage(LIST, {}, 100)
+    const cotton = rows.find((r) => r.productName === '医用棉签')
+    expect(cotton).toMatchObject({ miniSupply: 10, purchasingIncremental: 10 })
+    expect(rows.find((r) => r.productName === '阿莫西林胶囊')).toMatchObject({
+      miniSupply: 1,
+      purchasingIncremental: 1,
+    })
+  })
+
   it.each([
     [{ gmtAddSort: 3 }, '排序参数无效'],
     [{ nameSort: 'asc' }, '排序参数无效'],

@@ -28,6 +28,8 @@ export interface ProductSummary {
   activityPrice?: Amount
   activityLogo?: number | string | null
   totalNum?: number | string
+  miniSupply?: number | string | null
+  purchasingIncremental?: number | string | null
 }
 
 /** The amounts come without the currency sign, which the card sets in its own size. */

@@ -220,6 +220,8 @@ export interface PopupProduct {
   productStyle: string
   activityType: ''
   stockType: ''
+  miniSupply: ProductSummary['miniSupply']
+  purchasingIncremental: ProductSummary['purchasingIncremental']
 }
 
 /**
@@ -239,5 +241,7 @@ export function popupProduct(product: ProductSummary, price: 'activity' | 'membe
     productStyle: product.productStyle ?? '',
     activityType: '',
     stockType: '',
+    miniSupply: product.miniSupply,
+    purchasingIncremental: product.purchasingIncremental,
   }
 }

@@ -31,5 +31,7 @@ export function searchPopupRecord(product: ProductSummary): SkuProduct {
     productStyle: product.productStyle ?? '',
     activityType: '',
     stockType: '',
+    miniSupply: product.miniSupply,
+    purchasingIncremental: product.purchasingIncremental,
   }
 }

@@ -63,6 +63,9 @@ function productSummary(row: ProductRow) {
     activityPrice: yuan(row.activity_price),
     activityLogo: row.activity_logo,
     totalNum: row.stock,
+    // the pack rule, so that a list's quantity popup steps as the detail does
+    miniSupply: row.mini_supply,
+    purchasingIncremental: row.purchasing_incremental,
   }
 }
 
