@@ -78,7 +78,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/.data/**',
-      'e2e/test-results/**',
+      '.reports/**', 'e2e/test-results/**',
       'e2e/playwright-report/**',
       'app/android/**',
       'app/ios/**',
