@@ -221,9 +221,12 @@ describe('order detail actions', () => {
   })
 
   it('cancel asks for a reason, sends it, raises refreshOrder and reloads the order', async () => {
-    await open({ success: true, ext: order(unpaid) }, {
-      [AppConfig.UrlCancelOrder]: envelope({ success: true, msg: '取消成功' }),
-    })
+    await open(
+      { success: true, ext: order(unpaid) },
+      {
+        [AppConfig.UrlCancelOrder]: envelope({ success: true, msg: '取消成功' }),
+      },
+    )
     await harness.top().find('.order-detail__button--cancel').trigger('click')
     await harness.settle()
     const popup = harness.top().find('.order-list__popup')
