@@ -21,10 +21,10 @@ const rows: InvoiceRecord[] = [
   },
 ]
 
-async function openList(query: string, picked: InvoiceRecord[] = []) {
+async function openList(query: string, picked: Array<InvoiceRecord | null> = []) {
   const order = defineComponent({
     setup(_, { expose }) {
-      expose({ setInvoice: (record: InvoiceRecord) => picked.push(record) })
+      expose({ setInvoice: (record: InvoiceRecord | null) => picked.push(record) })
       return () => h('p')
     },
   })
@@ -56,9 +56,20 @@ describe('the invoice list', () => {
     expect(app.navigation.currentRoute()).toBe(ORDER)
   })
 
-  it('opened otherwise picks nothing and hides "新增发票"', async () => {
+  it('opened from the order confirmation offers "不开具", which hands down no invoice and closes', async () => {
+    const { app, picked } = await openList('?source=1&custId=12')
+    const none = app.top().find('[data-test="no-invoice"]')
+    expect(none.text()).toBe('不开具')
+    await none.trigger('click')
+    await app.settle()
+    expect(picked).toEqual([null])
+    expect(app.navigation.currentRoute()).toBe(ORDER)
+  })
+
+  it('opened otherwise picks nothing and hides "新增发票" and "不开具"', async () => {
     const { app, picked } = await openList('')
     expect(app.top().find('[data-test="add"]').exists()).toBe(false)
+    expect(app.top().find('[data-test="no-invoice"]').exists()).toBe(false)
     await app.top().find('[data-test="invoice"]').trigger('click')
     await app.settle()
     expect(picked).toEqual([])
