@@ -112,21 +112,28 @@ describe('the invoice form', () => {
       await app.top().find(`[data-test="field-${name}"] input`).setValue(value)
   }
 
-  it('a VAT invoice with a landline as registered phone is refused', async () => {
+  it.each<[string, string, string[], number]>([
+    ['a landline with its dash is sent whole', '0571-87306512', [], 1],
+    ['a mobile number is sent', '13812345678', [], 1],
+    ['a number too short is refused naming the field', '0571-88888', ['注册电话格式不正确'], 0],
+  ])('a VAT invoice: %s', async (_, registerPhone, toasts, sent) => {
     const app = await openForm()
     await app.top().findAll('[data-test="type"] .van-radio')[2].trigger('click')
     await type(app, {
       title: '某公司',
       taxpayerNumber: 'AB12',
       registerAddress: '某地',
-      registerPhone: '05718888888',
+      registerPhone,
       bankName: '工行',
       bankNumber: '6222020200112233445',
     })
     await app.top().find('[data-test="confirm"]').trigger('click')
     await app.settle()
-    expect(app.fake.toasts.map((t) => t.title)).toEqual(['无效的手机号码'])
-    expect(app.fake.sent.some((r) => r.path === AppConfig.UrlAddInvoice)).toBe(false)
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(toasts)
+    const requests = app.fake.sent.filter((r) => r.path === AppConfig.UrlAddInvoice)
+    expect(requests.map((r) => (r.data as Record<string, unknown>).registerPhone)).toEqual(
+      Array(sent).fill(registerPhone),
+    )
   })
 
   it('a company ordinary invoice needs only name and tax number, sent by GET; the list restarts', async () => {
