@@ -71,6 +71,9 @@ describe('invoice headers', () => {
       { invoiceType: '2', title: '某公司', phone: '13812345678', taxpayerNumber: 'X1' },
     ],
     ['a VAT one', vat],
+    ['a VAT one with a landline', { ...vat, registerPhone: '0571-87306512' }],
+    ['a VAT one with a seven-digit landline without dash', { ...vat, registerPhone: '0211234567' }],
+    ['a VAT one with an extension', { ...vat, registerPhone: '021-1234567-801' }],
   ])('accept %s, listed newest first', async (_case, values) => {
     expect(await add(demo, { invoiceContent: '明细', sellCustId: '', ...values })).toMatchObject({
       success: true,
@@ -87,19 +90,29 @@ describe('invoice headers', () => {
     [
       'a bad e-mail',
       { invoiceType: '2', title: '张三', phone: '13812345678', receiveEmail: 'a@b' },
-      '无效的邮件地址',
+      '邮箱格式不正确',
     ],
     [
       'a tax number with signs',
       { invoiceType: '1', title: 'x', taxpayerNumber: 'AB-12' },
       '纳税人识别号只能输入数字或字母',
     ],
-    ['a VAT one with a landline', { ...vat, registerPhone: '057188888888' }, '注册电话不能超过11个字'],
-    ['a VAT one with a short landline', { ...vat, registerPhone: '0571888888' }, '无效的手机号码'],
+    [
+      'a VAT one with a too long phone',
+      { ...vat, registerPhone: '0571-87306512-1234567' },
+      '注册电话不能超过20个字',
+    ],
+    ['a VAT one with a short landline', { ...vat, registerPhone: '0571-88888' }, '注册电话格式不正确'],
+    ['a VAT one with letters in its phone', { ...vat, registerPhone: '0571-8730651a' }, '注册电话格式不正确'],
+    [
+      'an electronic one with a bad phone',
+      { invoiceType: '2', title: '张三', phone: '1381234567' },
+      '手机号格式不正确',
+    ],
     [
       'a VAT one with a 17-digit account',
       { ...vat, bankNumber: '1'.repeat(17) },
-      '无效银行卡号，整数16位或18-21位',
+      '银行账号格式不正确，整数16位或18-21位',
     ],
     ['a VAT one without bank', { ...vat, bankName: '' }, '开户银行不能为空'],
     ['a VAT one without registered address', { ...vat, registerAddress: '' }, '注册地址不能为空'],

@@ -3,7 +3,8 @@ import type { InvoiceRecord } from './types'
 
 /** A screen that opened the invoice list to have an invoice picked: the order confirmation. */
 export interface ChoosesInvoice {
-  setInvoice(record: InvoiceRecord): void
+  /** `null`: the customer wants no invoice. */
+  setInvoice(record: InvoiceRecord | null): void
 }
 
 /** The invoice list, told by the form that an invoice was added. */

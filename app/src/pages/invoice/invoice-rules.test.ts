@@ -6,6 +6,7 @@ import {
   invoiceRequest,
   invoiceRules,
   parseInvoiceData,
+  registerPhoneRefusal,
 } from './invoice-rules'
 import type { InvoiceType, TitleKind } from './invoice-rules'
 
@@ -74,5 +75,21 @@ describe('the invoice detail', () => {
 
   it.each([[undefined], ['{"x":'], ['[1]']])('reads %j as an empty record', (data) => {
     expect(parseInvoiceData(data)).toEqual({})
+  })
+})
+
+describe('the registered phone', () => {
+  it.each<[string, string | undefined]>([
+    ['', undefined],
+    ['13812345678', undefined],
+    ['0571-87306512', undefined],
+    ['057187306512', undefined],
+    ['021-1234567', undefined],
+    ['021-1234567-801', undefined],
+    ['0571-88888', '注册电话格式不正确'],
+    ['12345678901', '注册电话格式不正确'],
+    ['0571-8730651a', '注册电话格式不正确'],
+  ])('%j', (registerPhone, refusal) => {
+    expect(registerPhoneRefusal({ registerPhone })).toBe(refusal)
   })
 })

@@ -22,6 +22,16 @@ export const TITLE_KINDS: readonly { value: TitleKind; text: string }[] = [
   { value: COMPANY, text: '单位' },
 ]
 
+// A company's registered phone is often a landline: area code, number, optional extension.
+const REGISTER_PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8}(-\d{1,6})?)$/
+const REGISTER_PHONE_MAX = 20
+
+/** Why the registered phone of a request is refused: neither a mobile nor a landline number. */
+export function registerPhoneRefusal(request: Record<string, string>): string | undefined {
+  const phone = request.registerPhone ?? ''
+  return phone === '' || REGISTER_PHONE.test(phone) ? undefined : '注册电话格式不正确'
+}
+
 export const DELETE_QUESTION = '确定要删除吗?'
 export const INVOICE_CONTENT = '明细'
 
@@ -73,7 +83,7 @@ const companyRows = (allRequired: boolean): FormRow[] => [
   row('title', '企业名称', 30, true),
   row('taxpayerNumber', '税号', 20, true),
   row('registerAddress', '注册地址', 50, allRequired),
-  row('registerPhone', '注册电话', 11, allRequired),
+  row('registerPhone', '注册电话', REGISTER_PHONE_MAX, allRequired),
   row('bankName', '开户银行', 20, allRequired),
   row('bankNumber', '银行账号', 30, allRequired),
 ]
@@ -119,7 +129,7 @@ export function invoiceRules(type: InvoiceType, kind: TitleKind): ValidationRule
     return [
       ...company,
       rule('registerAddress', '注册地址'),
-      rule('registerPhone', '注册电话', 'phone'),
+      rule('registerPhone', '注册电话'),
       rule('bankName', '开户银行'),
       rule('bankNumber', '银行账号', 'bankNo'),
     ]

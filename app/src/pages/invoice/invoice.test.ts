@@ -21,10 +21,10 @@ const rows: InvoiceRecord[] = [
   },
 ]
 
-async function openList(query: string, picked: InvoiceRecord[] = []) {
+async function openList(query: string, picked: Array<InvoiceRecord | null> = []) {
   const order = defineComponent({
     setup(_, { expose }) {
-      expose({ setInvoice: (record: InvoiceRecord) => picked.push(record) })
+      expose({ setInvoice: (record: InvoiceRecord | null) => picked.push(record) })
       return () => h('p')
     },
   })
@@ -56,9 +56,20 @@ describe('the invoice list', () => {
     expect(app.navigation.currentRoute()).toBe(ORDER)
   })
 
-  it('opened otherwise picks nothing and hides "新增发票"', async () => {
+  it('opened from the order confirmation offers "不开具", which hands down no invoice and closes', async () => {
+    const { app, picked } = await openList('?source=1&custId=12')
+    const none = app.top().find('[data-test="no-invoice"]')
+    expect(none.text()).toBe('不开具')
+    await none.trigger('click')
+    await app.settle()
+    expect(picked).toEqual([null])
+    expect(app.navigation.currentRoute()).toBe(ORDER)
+  })
+
+  it('opened otherwise picks nothing and hides "新增发票" and "不开具"', async () => {
     const { app, picked } = await openList('')
     expect(app.top().find('[data-test="add"]').exists()).toBe(false)
+    expect(app.top().find('[data-test="no-invoice"]').exists()).toBe(false)
     await app.top().find('[data-test="invoice"]').trigger('click')
     await app.settle()
     expect(picked).toEqual([])
@@ -101,21 +112,28 @@ describe('the invoice form', () => {
       await app.top().find(`[data-test="field-${name}"] input`).setValue(value)
   }
 
-  it('a VAT invoice with a landline as registered phone is refused', async () => {
+  it.each<[string, string, string[], number]>([
+    ['a landline with its dash is sent whole', '0571-87306512', [], 1],
+    ['a mobile number is sent', '13812345678', [], 1],
+    ['a number too short is refused naming the field', '0571-88888', ['注册电话格式不正确'], 0],
+  ])('a VAT invoice: %s', async (_, registerPhone, toasts, sent) => {
     const app = await openForm()
     await app.top().findAll('[data-test="type"] .van-radio')[2].trigger('click')
     await type(app, {
       title: '某公司',
       taxpayerNumber: 'AB12',
       registerAddress: '某地',
-      registerPhone: '05718888888',
+      registerPhone,
       bankName: '工行',
       bankNumber: '6222020200112233445',
     })
     await app.top().find('[data-test="confirm"]').trigger('click')
     await app.settle()
-    expect(app.fake.toasts.map((t) => t.title)).toEqual(['无效的手机号码'])
-    expect(app.fake.sent.some((r) => r.path === AppConfig.UrlAddInvoice)).toBe(false)
+    expect(app.fake.toasts.map((t) => t.title)).toEqual(toasts)
+    const requests = app.fake.sent.filter((r) => r.path === AppConfig.UrlAddInvoice)
+    expect(requests.map((r) => (r.data as Record<string, unknown>).registerPhone)).toEqual(
+      Array(sent).fill(registerPhone),
+    )
   })
 
   it('a company ordinary invoice needs only name and tax number, sent by GET; the list restarts', async () => {

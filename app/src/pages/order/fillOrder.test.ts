@@ -9,6 +9,7 @@ import { AppConfig } from '@/common/core/config'
 import { back, opener } from '@/common/thcommon'
 import type { ChoosesAddress } from '@/common/address/openers'
 import type { ChoosesInvoice } from '@/common/invoice/openers'
+import type { InvoiceRecord } from '@/common/invoice/types'
 import FillOrder from './fillOrder.vue'
 
 const FILL = 'pages/order/fillOrder'
@@ -32,11 +33,21 @@ const AddressList = defineComponent(() => {
   return () => h('button', { 'data-test': 'pick-address', onClick: pick }, '李四')
 })
 const InvoiceList = defineComponent(() => {
-  const pick = () => {
-    opener<FillOperations>()!.setInvoice({ invoiceId: 'inv7', title: '杭州某某医药有限公司' })
+  const pick = (record: InvoiceRecord | null) => {
+    opener<FillOperations>()!.setInvoice(record)
     back()
   }
-  return () => h('button', { 'data-test': 'pick-invoice', onClick: pick }, '发票')
+  return () => [
+    h(
+      'button',
+      {
+        'data-test': 'pick-invoice',
+        onClick: () => pick({ invoiceId: 'inv7', title: '杭州某某医药有限公司' }),
+      },
+      '发票',
+    ),
+    h('button', { 'data-test': 'pick-none', onClick: () => pick(null) }, '不开具'),
+  ]
 })
 const OrderList = defineComponent(() => {
   const tab = ref('')
@@ -328,6 +339,17 @@ describe('the address and invoice chosen on other screens', () => {
     expect(s.find('invoice-title').text()).toBe('杭州某某医药有限公司')
     await s.tap('submit')
     expect(JSON.parse(String(s.sentTo(AppConfig.UrlOrderSubmit)[0].data)).invoiceId).toBe('inv7')
+  })
+
+  it('an invoice chosen and then "不开具" shows "不开具" again and submits without an invoice', async () => {
+    const s = await open({ goods: twoShops() })
+    await s.tap('invoice')
+    await s.tap('pick-invoice')
+    await s.tap('invoice')
+    await s.tap('pick-none')
+    expect(s.find('invoice-title').text()).toBe('不开具')
+    await s.tap('submit')
+    expect(JSON.parse(String(s.sentTo(AppConfig.UrlOrderSubmit)[0].data)).invoiceId).toBe('')
   })
 })
 

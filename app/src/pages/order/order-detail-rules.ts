@@ -1,7 +1,7 @@
 // What the order detail computes from one order: per-line prices, the amounts block and the invoice rows.
 import type { Amount } from '@/common/format/filters'
 import { isCode, isSet, numeric } from '@/common/core/codes'
-import { PAY_STATE } from '@/common/order/orders'
+import { ORDER_STATE, PAY_STATE } from '@/common/order/orders'
 import type { OrderInvoice, OrderItem, OrderRecord } from '@/common/order/types'
 
 export type DetailLine = OrderItem & { actPrice: Amount }
@@ -104,4 +104,12 @@ export function invoiceRows(invoice: OrderInvoice | null | undefined): Row[] {
   for (const [title, field] of optional)
     if (isSet(invoice[field])) rows.push({ title, detail: String(invoice[field]) })
   return rows
+}
+
+/** An order has deliveries to show once it left the seller: awaiting receipt, signed or in after-sales. */
+export function hasDeliveries(order: OrderRecord): boolean {
+  return (
+    isSet(order.deliverStatus) ||
+    isCode(order.state, ORDER_STATE.toReceive, ORDER_STATE.signed, ORDER_STATE.afterSales)
+  )
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../../test/fake-shell'
+import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
@@ -29,13 +30,19 @@ let harness: ScreenHarness
 
 afterEach(() => harness?.wrapper.unmount())
 
-async function open(reply: Record<string, unknown>) {
+async function open(reply: Record<string, unknown>, extra: Record<string, Answer> = {}) {
   harness = await mountScreens({ [DETAIL]: OrderDetail }, '/pages/order/orderDetail?orderNumber=D100', {
     hasLogin: true,
-    prepare: ({ fake }) => fake.answer(AppConfig.UrlOrderDetaile, envelope(reply)),
+    prepare: ({ fake }) => {
+      fake.answer(AppConfig.UrlOrderDetaile, envelope(reply))
+      for (const [path, answer] of Object.entries(extra)) fake.answer(path, answer)
+    },
   })
   return harness
 }
+
+const pushed = () => harness.fake.logs.filter((l) => l.startsWith('push url:')).map((l) => l.slice(9))
+const sentTo = (path: string) => harness.fake.sent.filter((s) => s.path === path).map((s) => s.data)
 
 const amounts = () =>
   Object.fromEntries(
@@ -169,5 +176,88 @@ describe('order detail', () => {
     expect(harness.fake.toasts.map((t) => t.title)).toEqual(['订单不存在'])
     expect(Object.values(amounts())).toEqual(Array(6).fill('￥0.00'))
     expect(harness.top().find('.order-detail__head').text()).toBe('订单编号：')
+  })
+
+  it.each<[string, Partial<OrderRecord>, string]>([
+    ['an unpaid order', { payStateEnum: { code: '1', value: '未支付' } }, 'var(--vlm-price)'],
+    ['a paid order', {}, 'var(--vlm-paid)'],
+  ])('%s draws its pay state in its own colour', async (_, fields, colour) => {
+    await open({ success: true, ext: order(fields) })
+    const payState = harness.top().find('[data-test="row"]')
+    expect(payState.text()).toContain('支付状态')
+    expect(payState.html()).toContain(`color: ${colour}`)
+  })
+})
+
+describe('order detail actions', () => {
+  const unpaid: Partial<OrderRecord> = {
+    state: 1,
+    stateEnum: { code: 1, value: '待付款' },
+    payStateEnum: { code: 1, value: '未支付' },
+    paymentType: 7,
+    purchaseState: 2,
+  }
+  const buttons = () =>
+    harness
+      .top()
+      .findAll('.order-detail__button')
+      .map((button) => button.text())
+
+  it.each<[string, Partial<OrderRecord>, string[]]>([
+    ['an unpaid order', unpaid, ['取消订单', '去支付']],
+    ['an order awaiting receipt', { state: 3, deliverStatus: 1 }, ['确认收货', '查看物流']],
+    ['a cancelled order', { state: 5, stateEnum: { code: 5, value: '已取消' } }, []],
+    ['an order whose actions are closed', { ...unpaid, bitOper: 2 }, []],
+  ])('%s offers the buttons of its state', async (_, fields, expected) => {
+    await open({ success: true, ext: order(fields) })
+    expect(buttons()).toEqual(expected)
+  })
+
+  it('pay opens the payment of the order', async () => {
+    await open({ success: true, ext: order(unpaid) })
+    await harness.top().find('.order-detail__button--pay').trigger('click')
+    await harness.settle()
+    expect(pushed()).toEqual(['/pages/order/orderPayment?orderNumber=D100'])
+  })
+
+  it('cancel asks for a reason, sends it, raises refreshOrder and reloads the order', async () => {
+    await open(
+      { success: true, ext: order(unpaid) },
+      {
+        [AppConfig.UrlCancelOrder]: envelope({ success: true, msg: '取消成功' }),
+      },
+    )
+    await harness.top().find('.order-detail__button--cancel').trigger('click')
+    await harness.settle()
+    const popup = harness.top().find('.order-list__popup')
+    expect(popup.isVisible()).toBe(true)
+    await popup.find('.order-list__sure').trigger('click')
+    await harness.settle()
+    expect(harness.fake.toasts.map((t) => t.title)).toEqual(['请输入取消订单原因！'])
+    expect(sentTo(AppConfig.UrlCancelOrder)).toEqual([])
+    await popup.find('textarea').setValue('买错了')
+    await popup.find('.order-list__sure').trigger('click')
+    await harness.settle()
+    expect(sentTo(AppConfig.UrlCancelOrder)).toEqual([{ orderNumber: 'D100', cancelOrderReason: '买错了' }])
+    expect(harness.session.refreshOrder).toBe(1)
+    expect(sentTo(AppConfig.UrlOrderDetaile)).toHaveLength(2)
+    expect(popup.isVisible()).toBe(false)
+  })
+})
+
+describe('order detail delivery note', () => {
+  it.each<[string, Partial<OrderRecord>, boolean]>([
+    ['an order awaiting receipt', { state: 3 }, true],
+    ['a signed order', { state: '11' }, true],
+    ['an order awaiting dispatch', { state: 2 }, false],
+  ])('%s', async (_, fields, shown) => {
+    await open({ success: true, ext: order(fields) })
+    const note = harness.top().find('[data-test="delivery-note"]')
+    expect(note.exists()).toBe(shown)
+    if (!shown) return
+    expect(note.text()).toContain('发货单')
+    await note.trigger('click')
+    await harness.settle()
+    expect(pushed()).toEqual(['/pages/order/deliveryRecord?orderNumber=D100'])
   })
 })
