@@ -72,6 +72,12 @@ export async function loadFreight(addressId: Id): Promise<FreightReply | undefin
 }
 
 /** Places the order; the service's message is shown when it refuses. */
-export async function submitOrder(endpoint: EndpointKey, order: Record<string, unknown>): Promise<boolean> {
-  return succeeded(await call(endpoint, order, { via: 'json' }))
+/** Places the order: the numbers of the orders made (one per shop), or nothing when it was refused. */
+export async function submitOrder(
+  endpoint: EndpointKey,
+  order: Record<string, unknown>,
+): Promise<string[] | undefined> {
+  const reply = await call<{ orderNumbers?: unknown }>(endpoint, order, { via: 'json' })
+  if (!succeeded(reply)) return undefined
+  return listOf<unknown>(recordOf<{ orderNumbers?: unknown }>(reply.ext)?.orderNumbers).map(String)
 }

@@ -66,6 +66,8 @@ export interface CartLine extends GoodsLine {
 
 export interface CartGroup {
   custId: Id
+  /** the shop's name; each shop's goods become an order of their own */
+  custName?: string | null
   products: CartLine[]
   // added by the screen
   checked?: boolean

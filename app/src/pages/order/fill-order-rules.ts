@@ -20,6 +20,11 @@ export interface OrderAmounts {
   paymentPrice: number
 }
 
+/** Told after a submission that made an order per supplier. */
+export function placedText(count: number): string {
+  return `已按供应商生成${count}个订单，请在订单列表中逐一支付`
+}
+
 export const NO_COUPON_TEXT = '暂无可用优惠券'
 export const CHOOSE_COUPON_TEXT = '请选择'
 

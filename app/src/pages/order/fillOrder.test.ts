@@ -391,6 +391,19 @@ describe('立即下单', () => {
     expect(s.wrapper.find(`section[data-route="${FILL}"]`).exists()).toBe(false)
   })
 
+  it.each([
+    [['D1'], []],
+    [['D1', 'D2'], ['已按供应商生成2个订单，请在订单列表中逐一支付']],
+  ])('after placing %j tells %j', async (orderNumbers, toasts) => {
+    const s = await open({
+      goods: twoShops(),
+      submit: envelope({ success: true, msg: '下单成功', ext: { orderNumbers } }),
+    })
+    await s.tap('submit')
+    expect(s.navigation.currentRoute()).toBe('pages/order/orderList')
+    expect(s.fake.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
   it('sends a group-buying order with its fields to the promotion endpoint', async () => {
     const s = await open({ query: '?orderType=3&activityId=g3&buyNum=2' })
     await s.tap('submit')

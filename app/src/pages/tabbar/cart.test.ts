@@ -31,6 +31,7 @@ function cart(): CartGroup[] {
   return [
     {
       custId: 's1',
+      custName: '华东医药',
       products: [
         item('a', {
           skus: [{ skuType: '规格', skuValue: '10盒' }],
@@ -125,6 +126,12 @@ describe('loading', () => {
     expect(loads()).toHaveLength(1)
     expect(loads()[0]).toMatchObject({ method: 'GET', data: { stockSource: '1' } })
     expect(screen().findAll('.cart-group')).toHaveLength(2)
+    // a group without its name draws no empty header
+    expect(
+      screen()
+        .findAll('[data-test="shop"]')
+        .map((shop) => shop.text()),
+    ).toEqual(['华东医药'])
 
     const a = row('a')
     expect(a.find('.cart-line__name').text()).toBe('商品a')
