@@ -7,7 +7,7 @@ export { toFix, toFixNew } from './format/filters'
 
 export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-/** Opens a screen address ("/pages/...?a=1"); resolves true when a screen was opened. */
+/** Opens a screen address built by `links`; resolves true when a screen was opened. */
 export async function openWindow(url: string, mode: OpenMode | string = 'navigateTo'): Promise<boolean> {
   debugLog('push url:' + url)
   const navigation = shell.navigation

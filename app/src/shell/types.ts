@@ -154,7 +154,7 @@ export interface ScreenFlags {
 }
 
 export interface ScreenDef {
-  /** Route without the leading "/", e.g. "pages/order/orderList". */
+  /** Route without the leading "/": the group and the screen under "pages". */
   route: string
   title: string
   flags: ScreenFlags
@@ -198,7 +198,7 @@ export interface NavigationSetup {
 export type ScreenOperations = Record<string, unknown>
 
 export interface Navigation {
-  /** Each takes an address "/pages/...?a=1" and resolves true when a screen was opened. */
+  /** Each takes a screen address ("/" + route + query) and resolves true when a screen was opened. */
   navigateTo(url: string): Promise<boolean>
   redirectTo(url: string): Promise<boolean>
   reLaunch(url: string): Promise<boolean>

@@ -1,4 +1,4 @@
-// Screen addresses: "/pages/group/screen?a=1&b=2".
+// Screen addresses: "/" + the route, then its query ("?a=1&b=2").
 
 export type Query = Record<string, string>
 
