@@ -1,8 +1,8 @@
 // Rules of the search screen. The history on the phone: the newest term first, each term once,
 // nothing ever cut off.
 import type { SkuProduct } from '@/common/cart/cart-add'
-import { isNonZero } from '@/common/catalogue/product-display'
 import type { ProductSummary } from '@/common/catalogue/product-display'
+import { popupProduct } from './product-list-rules'
 
 /** The stored history as a list of texts; anything else stored under the key counts as none. */
 export function historyOf(stored: unknown): string[] {
@@ -19,19 +19,7 @@ export function withTerm(stored: unknown, term: string): string[] {
   return [term, ...historyOf(stored).filter((entry) => entry !== term)]
 }
 
-/** What the quantity popup is handed for a search result: the stock as delivered, no stand-in. */
+/** What the quantity popup is handed for a search result: as the class list's, but the stock as delivered. */
 export function searchPopupRecord(product: ProductSummary): SkuProduct {
-  return {
-    productId: product.productId,
-    filePath: product.fileUrl ?? '',
-    productPrice: isNonZero(product.activityPrice) ? product.activityPrice : product.productPrice,
-    stockNum: product.totalNum ?? '',
-    manufactor: product.manufactor ?? '',
-    validityDate: product.validityDate ?? '',
-    productStyle: product.productStyle ?? '',
-    activityType: '',
-    stockType: '',
-    miniSupply: product.miniSupply,
-    purchasingIncremental: product.purchasingIncremental,
-  }
+  return { ...popupProduct(product, 'activity'), stockNum: product.totalNum ?? '' }
 }
