@@ -1,7 +1,13 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { back, loggedIn, screen, toast } from './support'
 
-const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
+/** An amount shown as "…￥12.30" in cents. */
+const cents = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
+
+/** The sum of the amounts the matching elements show, in cents. */
+async function centsOf(elements: Locator) {
+  return (await elements.allTextContents()).reduce((sum, text) => sum + cents(text), 0)
+}
 
 test('a whole purchase: cart from two shops → confirmation with a new address, invoice and coupon → orders', async ({
   page,
@@ -42,6 +48,8 @@ test('a whole purchase: cart from two shops → confirmation with a new address,
   await cart.locator('.cart-foot__all').click()
   await expect(cart.locator('.cart-foot__money')).not.toHaveText('￥0.00')
   await expect(cart.locator('.cart-foot__discount')).not.toHaveText('优惠￥0.00')
+  const cartTotal = cents(await cart.locator('.cart-foot__money').textContent())
+  const cartDiscount = cents(await cart.locator('.cart-foot__discount').textContent())
   await cart.locator('.cart-foot__main').click()
 
   const fill = screen(page, 'pages/order/fillOrder')
@@ -73,7 +81,19 @@ test('a whole purchase: cart from two shops → confirmation with a new address,
   await fill.locator('[data-test="coupon-popup"] [data-test="use-coupon"]').first().click()
   await expect(fill.locator('[data-test="coupon-price"]')).not.toHaveText('优惠券金额：￥0.00')
 
-  const shown = money(await fill.locator('[data-test="payment-price"]').textContent())
+  // The confirmation starts from the cart's goods at list price and takes the promotions, the coupon
+  // and the freight from there.
+  const confirmed = {
+    goods: cents(await fill.locator('[data-test="product-price"]').textContent()),
+    freight: cents(await fill.locator('[data-test="freight"]').textContent()),
+    discount: cents(await fill.locator('[data-test="discount-price"]').textContent()),
+    coupon: cents(await fill.locator('[data-test="coupon-price"]').textContent()),
+    payment: cents(await fill.locator('[data-test="payment-price"]').textContent()),
+  }
+  expect(confirmed.goods).toBe(cartTotal + cartDiscount)
+  expect(confirmed.freight).toBeGreaterThan(0)
+  expect(confirmed.discount).toBeGreaterThan(cartDiscount)
+  expect(confirmed.payment).toBe(confirmed.goods - confirmed.discount - confirmed.coupon + confirmed.freight)
   const submitted = page.waitForResponse((r) => r.url().includes('appletconfirmorder'))
   await fill.locator('[data-test="submit"]').click()
   const reply = await (await submitted).json()
@@ -84,12 +104,32 @@ test('a whole purchase: cart from two shops → confirmation with a new address,
   const orders = screen(page, 'pages/order/orderList')
   const cards = orders.locator('.order-list__card')
   for (const number of numbers) await expect(cards.filter({ hasText: number })).toHaveCount(1)
-  // What the confirmation showed is what the service charged.
-  let charged = 0
+  // Each order's list card and detail, added up, show what the confirmation showed.
+  const detailed = { goods: 0, freight: 0, discount: 0, coupon: 0, payment: 0 }
   for (const number of numbers) {
-    charged += money(await cards.filter({ hasText: number }).locator('.order-list__payment').textContent())
+    const card = cards.filter({ hasText: number })
+    if ((await card.locator('.order-list__more').count()) > 0) await card.locator('.order-list__more').click()
+    const listed = await centsOf(card.locator('.order-line__subtotal'))
+    const charged = cents(await card.locator('.order-list__payment').textContent())
+    await card.locator('.order-list__seller').click()
+    const detail = screen(page, 'pages/order/orderDetail')
+    const amount = (label: string) =>
+      detail.locator('[data-test="amount"]', { hasText: label }).locator('span').last().textContent()
+    await expect(detail.locator('.order-detail__head')).toContainText(number)
+    const order = {
+      goods: cents(await amount('商品总金额')),
+      freight: cents(await amount('商品运费')),
+      discount: cents(await amount('优惠金额')),
+      coupon: cents(await amount('优惠券抵扣金额')),
+      payment: cents(await amount('订单支付金额')),
+    }
+    expect(order.payment).toBe(charged)
+    expect(listed).toBe(order.goods)
+    expect(await centsOf(detail.locator('.order-detail__subtotal'))).toBe(order.goods - order.discount)
+    for (const key of Object.keys(detailed) as (keyof typeof detailed)[]) detailed[key] += order[key]
+    await back(page, 'pages/order/orderDetail')
   }
-  expect(charged.toFixed(2)).toBe(shown.toFixed(2))
+  expect(detailed).toEqual(confirmed)
 
   // Cancel one of them with a reason.
   const first = cards.filter({ hasText: numbers[0] })

@@ -186,14 +186,14 @@ describe('over the service', () => {
       [
         'any other region',
         '510000',
-        39900,
-        { actualFreightFee: 0, areaName: '其他地区', fullAmount: 399, freight: 15 },
+        99900,
+        { actualFreightFee: 0, areaName: '其他地区', fullAmount: 999, freight: 15 },
       ],
       [
         'an address without region',
         '',
         100,
-        { actualFreightFee: 15, areaName: '其他地区', fullAmount: 399, freight: 15 },
+        { actualFreightFee: 15, areaName: '其他地区', fullAmount: 999, freight: 15 },
       ],
     ])('%s', async (_, province, goods, reply) => {
       const plain = (

@@ -11,8 +11,8 @@ let t: TestApp
 let jar: Jar
 let demo: number
 let shops: number[]
-/** two plain products per shop: no promotion, no limits, plenty of stock */
-let goods: Map<number, { id: number; price: number }[]>
+/** two plain products per shop: no promotion, no limits, plenty of stock; `list` the list price */
+let goods: Map<number, { id: number; price: number; list: number }[]>
 let address: number
 
 beforeEach(async () => {
@@ -25,16 +25,16 @@ beforeEach(async () => {
   t.db.prepare('DELETE FROM cart_line WHERE customer_id = ?').run(demo)
   const rows = t.db
     .prepare(
-      `SELECT id, shop_id, member_price AS price FROM product
+      `SELECT id, shop_id, member_price AS price, MAX(list_price, member_price) AS list FROM product
        WHERE on_sale = 1 AND member_price > 0 AND business_scope = '' AND validity_date >= date('now', '+1 day')
          AND stock >= 100 AND mini_supply <= 1 AND purchasing_incremental = 1 AND activity_logo = 0
        ORDER BY shop_id, id`,
     )
-    .all() as { id: number; shop_id: number; price: number }[]
+    .all() as { id: number; shop_id: number; price: number; list: number }[]
   goods = new Map()
   for (const row of rows) {
     const list = goods.get(row.shop_id) ?? []
-    if (list.length < 2) list.push({ id: row.id, price: row.price })
+    if (list.length < 2) list.push({ id: row.id, price: row.price, list: row.list })
     goods.set(row.shop_id, list)
   }
   shops = [...goods.keys()].slice(0, 2)
@@ -126,6 +126,7 @@ interface OrderRow {
   state: number
   original_price: number
   coupons_discount: number
+  discount_fee: number
   freight_fee: number
   payment: number
   buyer_message: string
@@ -169,21 +170,45 @@ describe('submitting the settled goods', () => {
     expect(orders.map((o) => o.shop_id)).toEqual(shops)
     expect(orders[0]).toMatchObject({
       state: 1,
-      original_price: a.price * 2 + b.price,
+      original_price: a.list * 2 + b.list,
+      discount_fee: (a.list - a.price) * 2 + (b.list - b.price),
       payment: a.price * 2 + b.price,
       buyer_message: '下午送货',
       receiver_name: '王收货',
     })
-    expect(orders[1]).toMatchObject({ original_price: c.price * 3, payment: c.price * 3 })
+    expect(orders[1]).toMatchObject({ original_price: c.list * 3, payment: c.price * 3 })
     const items = t.db
       .prepare(
-        'SELECT order_id, product_id, price, num FROM buy_order_item WHERE order_id IN (?, ?) ORDER BY id',
+        `SELECT order_id, product_id, price, num, discounts_fee, total_fee FROM buy_order_item
+         WHERE order_id IN (?, ?) ORDER BY id`,
       )
       .all(orders[0]!.id, orders[1]!.id)
     expect(items).toEqual([
-      { order_id: orders[0]!.id, product_id: a.id, price: a.price, num: 2 },
-      { order_id: orders[0]!.id, product_id: b.id, price: b.price, num: 1 },
-      { order_id: orders[1]!.id, product_id: c.id, price: c.price, num: 3 },
+      // the list price, and the discount down to the member's own
+      {
+        order_id: orders[0]!.id,
+        product_id: a.id,
+        price: a.list,
+        num: 2,
+        discounts_fee: (a.list - a.price) * 2,
+        total_fee: a.price * 2,
+      },
+      {
+        order_id: orders[0]!.id,
+        product_id: b.id,
+        price: b.list,
+        num: 1,
+        discounts_fee: b.list - b.price,
+        total_fee: b.price,
+      },
+      {
+        order_id: orders[1]!.id,
+        product_id: c.id,
+        price: c.list,
+        num: 3,
+        discounts_fee: (c.list - c.price) * 3,
+        total_fee: c.price * 3,
+      },
     ])
     expect(stored().cart.map((line) => (line as { id: number }).id)).toEqual([kept.cartId])
     expect(
@@ -245,7 +270,7 @@ describe('submitting the settled goods', () => {
     expect((await submit(body())).success).toBe(true)
     const orders = newOrders()
     expect(orders.map((o) => o.freight_fee)).toEqual([800, 0])
-    expect(orders[0]!.payment).toBe(orders[0]!.original_price + 800)
+    expect(orders[0]!.payment).toBe(orders[0]!.original_price - orders[0]!.discount_fee + 800)
   })
 
   describe('refuses and stores nothing', () => {

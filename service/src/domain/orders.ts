@@ -40,10 +40,13 @@ export interface OrderRow {
   pay_state: number
   payment_type: number | null
   pay_channel: number | null
+  /** the goods at list price; the one basis of every order screen's amounts */
   original_price: number
   freight_fee: number
   coupons_discount: number
+  /** goods after all discounts and the coupon, plus freight */
   payment: number
+  /** from list price down to what the goods cost after promotions (the coupon apart) */
   discount_fee: number
   buyer_message: string
   order_variety: number
@@ -78,10 +81,13 @@ export interface OrderItemRow {
   product_style: string
   product_img: string
   packages_number: number
+  /** unit list price */
   price: number
   num: number
+  /** price × num down to the line's cost after promotions */
   discounts_fee: number
   coupons_discount: number
+  /** what the line costs: price × num − discounts_fee − coupons_discount */
   total_fee: number
   gift_flag: number
   return_state: number | null

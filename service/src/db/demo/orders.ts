@@ -128,6 +128,7 @@ interface ProductPick {
   main_img: string
   packages_number: number
   member_price: number
+  list_price: number
 }
 
 /** The order number of the demo: the time it was placed and its position, so each is unique. */
@@ -147,7 +148,7 @@ export function seedOrders(db: Db, now: number): void {
     .get(customer.id)!
   const shops = db.prepare<[], { id: number }>('SELECT id FROM shop ORDER BY id').all()
   const products = db.prepare<[number], ProductPick>(
-    `SELECT id, product_no, name, style, main_img, packages_number, member_price FROM product
+    `SELECT id, product_no, name, style, main_img, packages_number, member_price, list_price FROM product
      WHERE shop_id = ? AND on_sale = 1 AND member_price > 0 AND business_scope = '' ORDER BY id LIMIT 8`,
   )
   const insertOrder = db.prepare(
@@ -171,11 +172,15 @@ export function seedOrders(db: Db, now: number): void {
     if (lines.length === 0) return
     const createdAt = now - plan.daysAgo * DAY - (index + 1) * HOUR
     const discount = Math.round((plan.discount ?? 0) * 100)
+    // Amounts on the basis orders are placed with: the list price, and the line's discount down to what
+    // it cost (the member's own price, then the promotion).
     const priced = lines.map((line, i) => {
       const gift = plan.gift === true && i === lines.length - 1
-      const price = gift ? 0 : line.product.member_price
-      const lineDiscount = i === 0 ? Math.min(discount, price * line.num) : 0
-      return { ...line, gift, price, lineDiscount, total: price * line.num - lineDiscount }
+      const own = gift ? 0 : line.product.member_price
+      const price = gift ? 0 : Math.max(line.product.list_price, own)
+      const promotion = i === 0 ? Math.min(discount, own * line.num) : 0
+      const total = own * line.num - promotion
+      return { ...line, gift, price, lineDiscount: price * line.num - total, total }
     })
     const original = priced.reduce((sum, line) => sum + line.price * line.num, 0)
     const discountFee = priced.reduce((sum, line) => sum + line.lineDiscount, 0)

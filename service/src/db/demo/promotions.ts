@@ -9,7 +9,7 @@ export const FREIGHT_RULES: readonly (readonly [string, string, number, number])
   ['310000', '上海市', 199, 10],
   ['320000', '江苏省', 199, 10],
   ['440000', '广东省', 299, 12],
-  ['', '其他地区', 399, 15],
+  ['', '其他地区', 999, 15],
 ]
 
 interface Pick {

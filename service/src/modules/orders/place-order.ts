@@ -208,18 +208,21 @@ function storeOrder(
 ): { orderId: number; orderNumber: string } {
   const q = orderQueries(db)
   const orderNumber = newOrderNumber(db, now)
+  // The order's goods amount is gross at list price, and its discount everything below that down to
+  // what the lines cost after promotions, as on the confirmation; the coupon cut stands apart.
+  const gross = plan.shop.lines.reduce((sum, line) => sum + line.listPrice * line.num, 0)
   const orderId = Number(
     q.insertOrder.run({
       orderNumber,
       customerId,
       shopId: plan.shop.shopId,
       paymentType: submission.paymentType,
-      original: plan.shop.amount,
+      original: gross,
       freight: plan.freight,
       coupons: plan.cut,
       payment: plan.payment,
       message: submission.messages.get(plan.shop.shopId) ?? '',
-      discount: plan.shop.discount,
+      discount: gross - plan.shop.total,
       variety: submission.orderVariety,
       source: SOURCE_APP,
       activityId: submission.activityId,
@@ -247,9 +250,9 @@ function storeOrder(
       style: line.style,
       img: line.img,
       packages: product.packages_number,
-      price: line.unitPrice,
+      price: line.listPrice,
       num: line.num,
-      discount: line.discount,
+      discount: line.listPrice * line.num - line.total,
       coupon: couponShare,
       total: line.total - couponShare,
       gift: 0,
