@@ -8,6 +8,7 @@ import { createPlatformShell } from '@/shell/platform'
 import { AppConfig, SimulatedPaymentPath, paymentSimulator } from '@/common/core/config'
 import { dialogConfirmColor, windowLook } from '@/common/core/look'
 import { screens, tabBar } from '@/common/core/routes'
+import { toast } from '@/common/thcommon'
 import { start } from './App'
 import { screenLoaders } from './screens'
 import './styles.css'
@@ -29,7 +30,7 @@ async function boot() {
   installShell(platform)
   const host = createNavigation(
     { screens, tabBar, loaders: screenLoaders },
-    { log: platform.log, look: windowLook },
+    { log: platform.log, look: windowLook, onLoadFailed: () => toast('网络异常，请检查网络状态！') },
   )
   installShell({ navigation: host.navigation })
 
@@ -38,6 +39,8 @@ async function boot() {
   const firstScreen = host.start()
   start()
   await firstScreen
+  // So that the customer can still be told when the network goes.
+  platform.ui.prefetch()
 }
 
 void boot()

@@ -141,6 +141,7 @@ export function createFakeShell(options: { host?: string; platform?: Platform; v
       },
       showLoading: (text) => void loading.push('show:' + text),
       hideLoading: () => void loading.push('hide'),
+      prefetch: () => {},
     },
     payment: {
       wxpay: async () => Promise.reject({ errMsg: 'payment:fail unavailable' }),

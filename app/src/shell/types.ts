@@ -90,6 +90,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<boolean>
   showLoading(text: string): void
   hideLoading(): void
+  /** Fetches the code of toasts and dialogs ahead, so that they still show once the network is gone. */
+  prefetch(): void
 }
 
 export type Platform = 'android' | 'ios' | 'web'
@@ -151,6 +153,8 @@ export interface ScreenFlags {
   ownBar?: boolean
   clearBar?: boolean
   darkText?: boolean
+  /** Only makes sense opened from another screen (a picker, a login step): a reload shows its tab instead. */
+  transient?: boolean
 }
 
 export interface ScreenDef {
@@ -158,6 +162,8 @@ export interface ScreenDef {
   route: string
   title: string
   flags: ScreenFlags
+  /** The tab it is reached from, which a reload rebuilds under it; the first tab when absent. */
+  tab?: string
   /** A heavy piece only this screen needs, fetched alongside its chunk rather than at start-up. */
   preload?: () => Promise<unknown>
 }

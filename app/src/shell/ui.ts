@@ -62,5 +62,10 @@ export function createUi({ confirmColor }: UiOptions): Ui {
       loadingShown = false
       withToasts(({ closeToast }) => closeToast())
     },
+
+    prefetch() {
+      toasts().catch(() => {})
+      import('./dialog').catch(() => {})
+    },
   }
 }

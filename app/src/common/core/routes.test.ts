@@ -100,7 +100,27 @@ describe('screens', () => {
       'pages/promotion/groupProduct': { clearBar: true },
       'pages/promotion/combineProductDetail': { clearBar: true },
       'pages/setting/setAppStyle': { ownBar: true },
+      'pages/login/login': { transient: true },
+      'pages/login/register': { transient: true },
+      'pages/login/forgetPassword': { transient: true },
+      'pages/address/selectArea': { transient: true },
+      'pages/product/selectClass': { transient: true },
+      'pages/news/webview': { transient: true },
+      'pages/setting/companyInfo': { transient: true },
     })
+  })
+
+  it('rebuilds a reloaded screen over the tab it is reached from', () => {
+    const tabs = new Set(tabBar.map((tab) => tab.route))
+    for (const screen of screens) if (screen.tab) expect(tabs).toContain(screen.tab)
+    expect(
+      [
+        'pages/order/orderDetail',
+        'pages/invoice/invoice',
+        'pages/order/fillOrder',
+        'pages/product/productDetail',
+      ].map((route) => screens.find((screen) => screen.route === route)?.tab),
+    ).toEqual(['pages/tabbar/center', 'pages/tabbar/center', 'pages/tabbar/cart', undefined])
   })
 
   it('brings the HTML sanitizer with exactly the screens that show service HTML', async () => {

@@ -15,16 +15,16 @@ const listedScreens: ScreenDef[] = [
   { route: 'pages/tabbar/classify', title: '分类', flags: { tab: true } },
   { route: 'pages/tabbar/cart', title: '购物车', flags: { tab: true, refresh: true, ownBar: true } },
   { route: 'pages/tabbar/center', title: '我的', flags: { tab: true, refresh: true } },
-  { route: 'pages/login/login', title: '登录', flags: {} },
-  { route: 'pages/login/register', title: '注册', flags: {} },
-  { route: 'pages/login/forgetPassword', title: '忘记密码', flags: {} },
+  { route: 'pages/login/login', title: '登录', flags: { transient: true } },
+  { route: 'pages/login/register', title: '注册', flags: { transient: true } },
+  { route: 'pages/login/forgetPassword', title: '忘记密码', flags: { transient: true } },
   { route: 'pages/login/registerAgreement', title: '服务协议', flags: {} },
   { route: 'pages/login/privacyAgreement', title: '隐私协议', flags: {} },
   { route: 'pages/buytools/collectManager', title: '收藏管理', flags: { refresh: true } },
   { route: 'pages/buytools/couponManager', title: '优惠券', flags: {} },
   { route: 'pages/address/address', title: '收货地址', flags: {} },
   { route: 'pages/address/addressManager', title: '收货地址', flags: {} },
-  { route: 'pages/address/selectArea', title: '选择地区', flags: {} },
+  { route: 'pages/address/selectArea', title: '选择地区', flags: { transient: true } },
   { route: 'pages/setting/userInfo', title: '个人资料', flags: {} },
   { route: 'pages/setting/modifyPassword', title: '修改密码', flags: {} },
   { route: 'pages/setting/setting', title: '设置', flags: {} },
@@ -34,7 +34,7 @@ const listedScreens: ScreenDef[] = [
   { route: 'pages/invoice/invoice', title: '发票管理', flags: {} },
   { route: 'pages/invoice/invoiceAdd', title: '添加发票', flags: {} },
   { route: 'pages/invoice/invoiceDetail', title: '发票详情', flags: {} },
-  { route: 'pages/news/webview', title: '', flags: {} },
+  { route: 'pages/news/webview', title: '', flags: { transient: true } },
   { route: 'pages/news/newsList', title: '平台公告', flags: {}, preload: showsRichText },
   { route: 'pages/news/newsDetail', title: '公告详情', flags: {}, preload: showsRichText },
   { route: 'pages/product/productList', title: '商品列表', flags: {} },
@@ -48,7 +48,7 @@ const listedScreens: ScreenDef[] = [
   { route: 'pages/product/brandList', title: '品牌列表', flags: {} },
   { route: 'pages/product/productEvaluateList', title: '评价列表', flags: {} },
   { route: 'pages/product/searchGoods', title: '搜索商品', flags: {} },
-  { route: 'pages/product/selectClass', title: '选择分类', flags: {} },
+  { route: 'pages/product/selectClass', title: '选择分类', flags: { transient: true } },
   { route: 'pages/promotion/promotion', title: '促销专区', flags: { refresh: true } },
   { route: 'pages/promotion/promotionProduct', title: '特价商品', flags: { clearBar: true } },
   { route: 'pages/promotion/seckillProduct', title: '秒杀商品', flags: { clearBar: true } },
@@ -62,7 +62,7 @@ const listedScreens: ScreenDef[] = [
   { route: 'pages/order/deliveryRecord', title: '发货单', flags: {} },
   { route: 'pages/order/orderRefund', title: '申请退款', flags: {} },
   { route: 'pages/order/orderBuyAgain', title: '再次购买', flags: { refresh: true } },
-  { route: 'pages/order/fillOrder', title: '确认订单', flags: {} },
+  { route: 'pages/order/fillOrder', title: '确认订单', flags: {}, tab: 'pages/tabbar/cart' },
   { route: 'pages/order/returnList', title: '售后列表', flags: {} },
   { route: 'pages/order/returnHistory', title: '协商历史', flags: {} },
   { route: 'pages/order/orderTakeGoods', title: '确认收货', flags: {} },
@@ -89,10 +89,16 @@ const listedScreens: ScreenDef[] = [
 export const companyInfoScreen: ScreenDef = {
   route: 'pages/setting/companyInfo',
   title: '企业信息',
-  flags: {},
+  flags: { transient: true },
+  tab: 'pages/tabbar/center',
 }
 
-export const screens: ScreenDef[] = [...listedScreens, companyInfoScreen]
+// The account's screens are reached from "我的"; a reload rebuilds them over it. The rest come from the home.
+const fromCenter = /^pages\/(order|address|invoice|setting|buytools|integral)\//
+
+export const screens: ScreenDef[] = [...listedScreens, companyInfoScreen].map((screen) =>
+  screen.tab || !fromCenter.test(screen.route) ? screen : { ...screen, tab: 'pages/tabbar/center' },
+)
 
 export const tabBar: TabDef[] = [
   {

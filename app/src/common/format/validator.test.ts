@@ -15,6 +15,7 @@ beforeEach(() => {
       modal: async () => true,
       showLoading: () => {},
       hideLoading: () => {},
+      prefetch: () => {},
     },
   })
 })

@@ -115,10 +115,11 @@ function loadersFor(): Record<string, ScreenLoader> {
   return loaders
 }
 
-function fakeHistory() {
+function fakeHistory(initial?: string) {
   const synced: Array<[number, string]> = []
   let handler: BackHandler | undefined
   const binding: HistoryBinding = {
+    initialAddress: () => initial,
     attach: (next) => void (handler = next),
     sync: (depth, address) => void synced.push([depth, address]),
     detach: () => void (handler = undefined),
@@ -128,19 +129,33 @@ function fakeHistory() {
 
 let wrapper: VueWrapper | undefined
 
-function setupNav(options: { loaders?: Record<string, ScreenLoader>; history?: HistoryBinding } = {}) {
+interface NavSetup {
+  loaders?: Record<string, ScreenLoader>
+  history?: HistoryBinding
+  /** The address the page was loaded with. */
+  initial?: string
+  onNetworkBack?: (listener: () => void) => () => void
+  reloadAt?: (address: string) => Promise<boolean>
+  list?: ScreenDef[]
+}
+
+function setupNav(options: NavSetup = {}) {
   const logs: string[] = []
-  const history = fakeHistory()
+  const history = fakeHistory(options.initial)
+  const onLoadFailed = vi.fn()
   const loaders = options.loaders ?? loadersFor()
   let drawnAtLaunch: string[] | undefined
   const onFirstScreen = vi.fn(() => void (drawnAtLaunch = mounted()))
   const host = createNavigation(
-    { screens, tabBar, loaders },
+    { screens: options.list ?? screens, tabBar, loaders },
     {
       log: { debug: (...parts) => void logs.push(parts.map(String).join(' ')) },
       look,
       history: options.history ?? history.binding,
       onFirstScreen,
+      onLoadFailed,
+      onNetworkBack: options.onNetworkBack ?? (() => () => {}),
+      reloadAt: options.reloadAt ?? (async () => false),
     },
   )
   wrapper = mount(host.Host)
@@ -159,6 +174,7 @@ function setupNav(options: { loaders?: Record<string, ScreenLoader>; history?: H
     history,
     loaders,
     onFirstScreen,
+    onLoadFailed,
     section,
     mounted,
     drawnAtLaunch: () => drawnAtLaunch,
@@ -769,5 +785,125 @@ describe('start', () => {
     expect(t.n.currentRoute()).toBe('pages/tabbar/classify')
     await run(t.n, ['navigateTo', '/pages/a/one'])
     expect(t.n.opener()).toBeDefined()
+  })
+})
+
+describe('a reloaded page', () => {
+  const withTabs: ScreenDef[] = [
+    ...screens,
+    { route: 'pages/a/deep', title: '深', flags: {}, tab: 'pages/tabbar/cart' },
+    { route: 'pages/a/picker', title: '选', flags: { transient: true }, tab: 'pages/tabbar/classify' },
+  ]
+
+  function reloadedAt(initial: string) {
+    const loaders = loadersFor()
+    for (const route of ['pages/a/deep', 'pages/a/picker'])
+      loaders[route] = async () => ({ default: probe(short(route)) })
+    return setupNav({ loaders, initial, list: withTabs })
+  }
+
+  it.each<[string, string, string[], string]>([
+    ['a screen over the first tab', '/pages/a/one?id=7', ['index', 'one'], 'pages/a/one'],
+    ['a screen over its own tab', '/pages/a/deep', ['index', 'cart', 'deep'], 'pages/a/deep'],
+    ['a tab', '/pages/tabbar/cart', ['index', 'cart'], 'pages/tabbar/cart'],
+    [
+      'a screen that cannot stand alone: its tab',
+      '/pages/a/picker',
+      ['index', 'classify'],
+      'pages/tabbar/classify',
+    ],
+    ['an unknown address: the first screen', '/pages/a/nowhere', ['index'], 'pages/tabbar/index'],
+  ])('rebuilds %s', async (_, initial, stack, top) => {
+    const { host, mounted } = reloadedAt(initial)
+    expect(await host.start()).toBe(true)
+    await flushPromises()
+    expect(mounted()).toEqual(stack)
+    expect(host.navigation.currentRoute()).toBe(top)
+    if (initial.includes('?')) expect(events).toContain('one:load {"id":"7"}')
+  })
+
+  it('lets what the start opens meanwhile come above the rebuilt screen', async () => {
+    const { host, mounted } = reloadedAt('/pages/a/one')
+    const started = host.start()
+    const login = host.navigation.navigateTo('/pages/a/two')
+    await started
+    await login
+    await flushPromises()
+    expect(host.navigation.currentRoute()).toBe('pages/a/two')
+    expect(mounted()).toEqual(['index', 'one', 'two'])
+  })
+})
+
+describe('a screen whose code did not load', () => {
+  function flaky() {
+    const loaders = loadersFor()
+    let offline = true
+    loaders['pages/a/broken'] = vi.fn(async () => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: probe('broken') }
+    })
+    let networkBack = () => {}
+    const t = setupNav({ loaders, onNetworkBack: (listener) => ((networkBack = listener), () => {}) })
+    return { ...t, online: () => ((offline = false), networkBack()) }
+  }
+
+  it('is told, and opens once the network is back', async () => {
+    const t = flaky()
+    await t.host.start()
+    expect(await t.n.navigateTo('/pages/a/broken')).toBe(false)
+    expect(t.onLoadFailed).toHaveBeenCalledTimes(1)
+    expect(t.n.currentRoute()).toBe('pages/tabbar/index')
+    t.online()
+    await flushPromises()
+    expect(t.n.currentRoute()).toBe('pages/a/broken')
+  })
+
+  it('opens on the next tap, and not again when the network comes back', async () => {
+    const t = flaky()
+    await t.host.start()
+    await t.n.navigateTo('/pages/a/broken')
+    t.online()
+    await flushPromises()
+    t.n.navigateBack()
+    await flushPromises()
+    t.online()
+    await flushPromises()
+    expect(t.n.currentRoute()).toBe('pages/tabbar/index')
+  })
+
+  it('loads the page afresh on the screen when its code fails again, as a browser that keeps the failure does', async () => {
+    const loaders = loadersFor()
+    loaders['pages/a/broken'] = async () => Promise.reject(new TypeError('Failed to fetch'))
+    let networkBack = () => {}
+    let reachable = false
+    const reloadAt = vi.fn(async () => reachable)
+    const t = setupNav({
+      loaders,
+      reloadAt,
+      onNetworkBack: (listener) => ((networkBack = listener), () => {}),
+    })
+    await t.host.start()
+    await t.n.navigateTo('/pages/a/broken?id=3')
+    expect(reloadAt).not.toHaveBeenCalled()
+    // still offline: the page is not thrown away, the customer is told again
+    await t.n.navigateTo('/pages/a/broken?id=3')
+    expect(reloadAt).toHaveBeenCalledWith('pages/a/broken?id=3')
+    expect(t.onLoadFailed).toHaveBeenCalledTimes(2)
+    reachable = true
+    networkBack()
+    await flushPromises()
+    expect(reloadAt).toHaveBeenCalledTimes(2)
+    expect(t.onLoadFailed).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays closed when the customer went elsewhere before the network came back', async () => {
+    const t = flaky()
+    await t.host.start()
+    await t.n.navigateTo('/pages/a/broken')
+    await run(t.n, ['navigateTo', '/pages/a/one'])
+    t.online()
+    await flushPromises()
+    expect(t.n.currentRoute()).toBe('pages/a/one')
+    expect(t.mounted()).toEqual(['index', 'one'])
   })
 })

@@ -21,6 +21,35 @@ export interface NavigationOptions {
   history?: HistoryBinding
   /** Runs once the first screen has been drawn, or its opening failed; hides the launch picture. */
   onFirstScreen?: () => void
+  /** A screen's code did not load (offline): tell the customer; it opens when the network is back. */
+  onLoadFailed?: () => void
+  /** Subscribes to the network coming back; returns the unsubscribe. The window's online event when absent. */
+  onNetworkBack?: (listener: () => void) => () => void
+  /**
+   * Loads the page afresh on a screen address, where the history rebuilds it; false when that cannot
+   * be done now (no network). A browser keeps a script that failed to load as failed for the page's
+   * life, so a fresh page is the only way to fetch it again.
+   */
+  reloadAt?: (address: string) => Promise<boolean>
+}
+
+function windowOnline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
+}
+
+async function reloadPageAt(address: string): Promise<boolean> {
+  if (typeof window === 'undefined') return false
+  try {
+    // Only with the page itself reachable: a reload offline would end on the browser's error page.
+    if (!(await fetch(window.location.pathname, { method: 'HEAD', cache: 'no-store' })).ok) return false
+  } catch {
+    return false
+  }
+  window.history.replaceState(null, '', '#/' + address)
+  window.location.reload()
+  return true
 }
 
 export interface NavigationHost {
@@ -51,6 +80,10 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
   let nextId = 1
   let hostMounted = false
   let queue: Promise<unknown> = Promise.resolve()
+  // The last opening whose code did not come; dropped once the stack changes some other way.
+  let stalled: (() => void) | undefined
+  const failedRoutes = new Set<string>()
+  let stopNetworkWatch = () => {}
 
   // One change at a time, in the order asked, so a push still loading is never overtaken.
   function serial<T>(fallback: T, op: () => Promise<T>): Promise<T> {
@@ -145,7 +178,17 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     if (screen.loaded) screen.run('unload')
   }
 
+  /** The screen's code did not come: tried again when the network is back, or afresh when it failed before. */
+  async function stall(target: Target, retry: () => void) {
+    stalled = retry
+    const again = failedRoutes.has(target.def.route)
+    failedRoutes.add(target.def.route)
+    if (again && (await (options.reloadAt ?? reloadPageAt)(target.address))) return
+    options.onLoadFailed?.()
+  }
+
   function apply(change: Change<ScreenContext>) {
+    stalled = undefined
     const before = model.visibleScreen(stack.value)
     const after = model.visibleScreen(change.stack)
     const removed = change.removed.flatMap((entry) => model.screensOf(entry))
@@ -174,7 +217,10 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     return serial(false, async () => {
       const target = find(url, 'page')
       const screen = target && (await open(target))
-      if (!screen) return false
+      if (!screen) {
+        if (target) void stall(target, () => void pushOrReplace(url, replace))
+        return false
+      }
       const top = stack.value[stack.value.length - 1]
       const pushes = !replace || !top || top.kind === 'tabs'
       screen.entering.value = pushes && stack.value.length > 0
@@ -188,7 +234,11 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     return serial(false, async () => {
       const target = find(url, 'any')
       const screen = target && (await open(target))
-      if (!target || !screen) return false
+      if (!target) return false
+      if (!screen) {
+        void stall(target, () => void reLaunch(url))
+        return false
+      }
       const tab = tabIndex.get(target.def.route)
       const entry =
         tab === undefined ? page(screen) : model.tabsEntry<ScreenContext>(nextId++, tabCount, tab, screen)
@@ -206,7 +256,10 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
       const base = stack.value[0]
       const existing = base?.kind === 'tabs' ? base.screens[index] : undefined
       const screen = existing ?? (await open(target))
-      if (!screen) return false
+      if (!screen) {
+        void stall(target, () => void switchTab(url))
+        return false
+      }
       apply(model.switchTab(stack.value, index, tabCount, existing ? undefined : screen, nextId++))
       await drawn(screen)
       return true
@@ -268,13 +321,34 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     },
   })
 
+  /**
+   * Rebuilds the screen of a reloaded page over its tab; one that cannot stand alone leaves its tab
+   * showing. Queued at once, so that whatever the start opens (the login) comes above it.
+   */
+  function restore(address: string | undefined): Promise<unknown> {
+    const def = address === undefined ? undefined : defs.get(parseAddress(address).route)
+    if (!address || !def || def === setup.screens[0]) return Promise.resolve()
+    if (tabIndex.has(def.route)) return switchTab(address)
+    const tab = def.tab ?? setup.tabBar[0]?.route
+    const under = tab && tab !== setup.screens[0]?.route ? switchTab('/' + tab) : undefined
+    return Promise.all([under, def.flags.transient ? undefined : pushOrReplace(address, false)])
+  }
+
   async function start(): Promise<boolean> {
     history.attach({ userBack })
+    stopNetworkWatch = (options.onNetworkBack ?? windowOnline)(() => {
+      const retry = stalled
+      stalled = undefined
+      retry?.()
+    })
     const first = setup.screens[0]
     let opened = false
     try {
-      if (first) opened = await reLaunch('/' + first.route)
+      const opening = first ? reLaunch('/' + first.route) : Promise.resolve(false)
+      const restoring = restore(history.initialAddress?.())
+      if (first) opened = await opening
       else log.debug('no screens to open')
+      await restoring
       const firstTab = first && tabIndex.get(first.route)
       if (!opened && firstTab !== undefined) {
         await serial(undefined, async () => {
@@ -290,5 +364,10 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     return opened
   }
 
-  return { navigation, Host, start, stop: () => history.detach() }
+  function stop() {
+    history.detach()
+    stopNetworkWatch()
+  }
+
+  return { navigation, Host, start, stop }
 }

@@ -23,6 +23,17 @@ describe('web history', () => {
   let binding: HistoryBinding | undefined
   afterEach(() => binding?.detach())
 
+  it.each([
+    ['#/pages/order/orderDetail?orderNumber=12', '/pages/order/orderDetail?orderNumber=12'],
+    ['', undefined],
+    ['#section', undefined],
+  ])('knows the screen address %j the page was loaded with', (hash, address) => {
+    window.history.replaceState(null, '', hash || window.location.pathname)
+    binding = createWebHistory(window)
+    window.history.replaceState(null, '', '#/pages/tabbar/index')
+    expect(binding.initialAddress?.()).toBe(address)
+  })
+
   /** A binding over a stack of addresses that pops on a user back unless told to hold. */
   function bind(hold = false) {
     const stack = ['pages/tabbar/index']

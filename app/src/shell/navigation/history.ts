@@ -15,6 +15,8 @@ export interface HistoryBinding {
   attach(handler: BackHandler): void
   /** The stack now holds `depth` screens above its first one; `address` is the visible screen's. */
   sync(depth: number, address: string): void
+  /** The screen address the page was loaded with (a reload keeps it), as "/route?query". */
+  initialAddress?(): string | undefined
   detach(): void
 }
 
@@ -46,6 +48,7 @@ export function createWebHistory(win: Window = window): HistoryBinding {
   let at = 0
   let target: { depth: number; address: string } | undefined
   let traversing: ReturnType<typeof setTimeout> | undefined
+  const loadedAt = win.location.hash.slice(1)
 
   const write = (mode: 'push' | 'replace', depth: number, address: string) => {
     const state: EntryState = { stackSession: session, depth }
@@ -94,6 +97,7 @@ export function createWebHistory(win: Window = window): HistoryBinding {
   }
 
   return {
+    initialAddress: () => (loadedAt.startsWith('/') ? loadedAt : undefined),
     attach(next) {
       handler = next
       win.addEventListener('popstate', onPopState)
