@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { homeScreen, loginScreen, openFirstStart } from './support'
+import { back, homeScreen, loggedIn, loginScreen, openFirstStart, openOrders, screen } from './support'
 
 test.describe('first start', () => {
   test('the launch picture gives way to the home screen, its tab bar and the service settings', async ({
@@ -48,4 +48,18 @@ test.describe('first start', () => {
     await home.locator('.th-index-product').first().click()
     await expect(loginScreen(page)).toBeVisible()
   })
+})
+
+test('a reload keeps the customer on the screen they were on, over its tab', async ({ page }) => {
+  await loggedIn(page)
+  const orders = await openOrders(page, '待付款')
+  await orders.locator('.order-list__seller').first().click()
+  const detail = screen(page, 'pages/order/orderDetail')
+  const number = (await detail.locator('.order-detail__head span').first().textContent()) ?? ''
+  expect(number).toMatch(/\d{10,}/)
+
+  await page.reload()
+  await expect(screen(page, 'pages/order/orderDetail').locator('.order-detail__head')).toContainText(number)
+  await back(page, 'pages/order/orderDetail')
+  await expect(screen(page, 'pages/tabbar/center')).toBeVisible()
 })
