@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog, closeToast, showLoadingToast } from 'vant'
+import { nextTick } from 'vue'
+import { closeTopOverlay } from './overlays'
 import { createUi } from './ui'
 
 vi.mock('vant', async (importOriginal) => {
@@ -43,6 +45,39 @@ describe('modal', () => {
     expect(confirm.style.color).toBe('rgb(4, 70, 148)')
     confirm.click()
     await expect(result).resolves.toBe(true)
+  })
+
+  it.each([
+    ['with two buttons', true],
+    ['with one button', false],
+  ])('%s closed by back resolves as cancelled and goes away', async (name, showCancel) => {
+    const content = '确认退出登录? ' + name
+    const result = newUi().modal({ title: '温馨提示', content, showCancel })
+    const dialog = await shownDialog(content)
+
+    expect(closeTopOverlay()).toBe(true)
+    await expect(result).resolves.toBe(false)
+    await vi.waitFor(() => expect(dialog.style.display).toBe('none'))
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('once answered leaves nothing for back to close', async () => {
+    const content = '已提交'
+    const result = newUi().modal({ title: '温馨提示', content, showCancel: true })
+    buttonOf(await shownDialog(content), '.van-dialog__confirm')!.click()
+    await expect(result).resolves.toBe(true)
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it("stays open on the browser's history move: back is the navigation's to answer", async () => {
+    const content = '请确认'
+    void newUi().modal({ title: '温馨提示', content, showCancel: true })
+    const dialog = await shownDialog(content)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await nextTick()
+    // a closing dialog starts its leave transition at once
+    expect(dialog.className).not.toMatch(/leave/)
+    expect(closeTopOverlay()).toBe(true)
   })
 })
 

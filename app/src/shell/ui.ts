@@ -40,14 +40,8 @@ export function createUi({ confirmColor }: UiOptions): Ui {
         confirmButtonColor: confirmColor,
         cancelButtonText: options.cancelText ?? '取消',
       }
-      const { showConfirmDialog, showDialog } = await import('./dialog')
-      try {
-        // Vant rejects the promise of a cancelled dialog.
-        const action = await (options.showCancel ? showConfirmDialog(dialog) : showDialog(dialog))
-        return action === 'confirm'
-      } catch {
-        return false
-      }
+      const { showModalDialog } = await import('./dialog')
+      return showModalDialog(dialog, options.showCancel)
     },
 
     showLoading(text) {

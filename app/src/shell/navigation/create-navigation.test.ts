@@ -15,6 +15,7 @@ import {
   onUnload,
 } from '@/shell/lifecycle'
 import type { Navigation, ScreenDef, ScreenLoader, TabDef, WindowLook } from '@/shell/types'
+import { openOverlay } from '../overlays'
 import { createNavigation } from './create-navigation'
 import { createWebHistory } from './history'
 import type { BackHandler, HistoryBinding } from './history'
@@ -594,6 +595,26 @@ describe('back', () => {
     expect(t.mounted()).toEqual(mounted)
     // The history is always told the stack again, so an entry the browser left is put back.
     expect(t.history.synced.slice(syncedBefore)).toEqual([[mounted.length - 1, expect.any(String)]])
+  })
+
+  it("a shell overlay (dialog, viewer) closes first, before the screen's own back is asked", async () => {
+    const t = setupNav()
+    await t.host.start()
+    await run(t.n, ['navigateTo', '/pages/a/one'])
+    const closed: string[] = []
+    openOverlay(() => closed.push('dialog'))
+    openOverlay(() => closed.push('viewer'))
+    blockBack = true
+
+    expect(await t.history.userBack()).toBe('handled')
+    expect(await t.history.userBack()).toBe('handled')
+    expect(closed).toEqual(['viewer', 'dialog'])
+    expect(t.mounted()).toEqual(['index', 'one'])
+    expect(t.history.synced.at(-1)).toEqual([1, 'pages/a/one'])
+
+    blockBack = false
+    expect(await t.history.userBack()).toBe('popped')
+    expect(t.mounted()).toEqual(['index'])
   })
 
   it('the title bar arrow goes back through onBackPress; a screen closing itself does not', async () => {

@@ -1,6 +1,7 @@
 // The screen stack behind `Navigation`: loads screens, runs their lifecycle, draws them in the host.
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, provide, shallowRef } from 'vue'
 import type { Component } from 'vue'
+import { closeTopOverlay } from '@/shell/overlays'
 import type { Log, Navigation, NavigationSetup, ScreenDef, WindowLook } from '@/shell/types'
 import ShellHost from './shell-host.vue'
 import { parseAddress } from './address'
@@ -278,7 +279,8 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     return serial<BackOutcome>('handled', async () => {
       const visible = model.visibleScreen(stack.value)
       let outcome: BackOutcome = 'root'
-      if (visible?.backPressHandled()) outcome = 'handled'
+      // A dialog or viewer of the shell lies over every screen: it closes first.
+      if (closeTopOverlay() || visible?.backPressHandled()) outcome = 'handled'
       else if (stack.value.length > 1) outcome = 'popped'
       if (outcome === 'popped') apply(model.pop(stack.value, steps))
       // Puts back the history entry the browser already left when nothing was popped.
