@@ -93,6 +93,26 @@ describe('web history', () => {
     expect(t.userBack).toHaveBeenCalledOnce()
   })
 
+  it.each<[BackOutcome, string]>([
+    ['handled', 'stays on the first screen when a back there was taken by a sheet'],
+    ['root', 'leaves the page on a back from the first screen with nothing to close'],
+  ])('%s: %s', async (outcome) => {
+    window.history.replaceState(null, '', '#before')
+    window.history.pushState(null, '', '#app')
+    binding = createWebHistory(window)
+    const userBack = vi.fn(async () => {
+      binding!.sync(0, 'pages/tabbar/cart')
+      return outcome
+    })
+    binding.attach({ userBack })
+    binding.sync(0, 'pages/tabbar/cart')
+
+    window.history.back()
+    await vi.waitFor(() => expect(userBack).toHaveBeenCalledOnce())
+    if (outcome === 'handled') await shows('#/pages/tabbar/cart', 0)
+    else await vi.waitFor(() => expect(window.location.hash).toBe('#before'))
+  })
+
   it('a programmatic close moves the history back without reporting a user back', async () => {
     const t = bind()
     t.binding.sync(0, 'pages/tabbar/index')

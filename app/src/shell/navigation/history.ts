@@ -49,6 +49,7 @@ export function createWebHistory(win: Window = window): HistoryBinding {
   let target: { depth: number; address: string } | undefined
   let traversing: ReturnType<typeof setTimeout> | undefined
   const loadedAt = win.location.hash.slice(1)
+  let leaving = false
 
   const write = (mode: 'push' | 'replace', depth: number, address: string) => {
     const state: EntryState = { stackSession: session, depth }
@@ -77,6 +78,8 @@ export function createWebHistory(win: Window = window): HistoryBinding {
 
   const onPopState = (event: PopStateEvent) => {
     const state: unknown = event.state
+    // Our own leave, landing on an entry of the page before ours: not ours to adopt.
+    if (leaving) return void (leaving = false)
     if (traversing !== undefined) {
       clearTimeout(traversing)
       traversing = undefined
@@ -91,7 +94,15 @@ export function createWebHistory(win: Window = window): HistoryBinding {
     }
     const steps = at - state.depth
     at = state.depth
-    if (steps > 0 && handler) void handler.userBack(steps)
+    if (steps > 0 && handler) {
+      void handler.userBack(steps).then((outcome) => {
+        // Back from the first screen with nothing to close leaves the page, past the entry under it.
+        if (outcome === 'root' && state.depth < 0) {
+          leaving = true
+          win.history.go(-2 - at)
+        }
+      })
+    }
     // Forward moves (and back moves without a handler) are undone by moving back to the stack.
     else reconcile()
   }
@@ -101,6 +112,8 @@ export function createWebHistory(win: Window = window): HistoryBinding {
     attach(next) {
       handler = next
       win.addEventListener('popstate', onPopState)
+      // An entry under the first screen, so that a back there can still close a sheet or a dialog.
+      write('replace', -1, win.location.hash.slice(2))
     },
     sync(depth, address) {
       target = { depth, address }
