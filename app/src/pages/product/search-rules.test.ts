@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { historyOf, searchTerm, withTerm } from './search-rules'
+import { boxQuery, historyOf, searchTerm, withTerm } from './search-rules'
 
 describe('withTerm', () => {
   it.each([
@@ -54,6 +54,25 @@ describe('searchTerm', () => {
     ['', ''],
     [undefined, ''],
   ])('%j searches %j', (box, term) => {
+    expect(searchTerm(box)).toBe(term)
+  })
+})
+
+describe('the 50-character cap', () => {
+  const fifty = '维'.repeat(50)
+  it.each([
+    ['a text of 50 stays whole', fifty, fifty, fifty],
+    ['a longer text keeps its first 50', fifty + '生素C', fifty, fifty],
+    // a character beyond the basic plane is one character, as the box counts it, not two
+    ['a wide character counts once', '𠀀'.repeat(49) + '维C', '𠀀'.repeat(49) + '维', '𠀀'.repeat(49) + '维'],
+    [
+      'blanks inside the first 50 are sent and not remembered',
+      ' ' + fifty,
+      ' ' + '维'.repeat(49),
+      '维'.repeat(49),
+    ],
+  ])('%s', (_case, box, sent, term) => {
+    expect(boxQuery(box)).toBe(sent)
     expect(searchTerm(box)).toBe(term)
   })
 })

@@ -162,6 +162,26 @@ describe('searching', () => {
     expect(historyShown(screen)).toBe(true)
   })
 
+  // Sixty different characters, so that a cut at any other place shows.
+  const sixty = Array.from({ length: 60 }, (_, i) => String.fromCodePoint(0x4e00 + i)).join('')
+  const firstFifty = Array.from(sixty).slice(0, 50).join('')
+
+  it.each([
+    ['typed', async (screen: ScreenHarness) => type(screen, sixty), []],
+    [
+      'a history entry from before the cap',
+      async (screen: ScreenHarness) => screen.top().find('[data-test="history-tag"]').trigger('click'),
+      [sixty],
+    ],
+  ])('%s: a 60-character text is searched and remembered as its first 50', async (_way, enter, before) => {
+    const screen = await open((fake) => fake.storage.set(StorageKeys.searchHistory, before))
+    await enter(screen)
+    await wait(screen, 1000)
+    expect((box(screen).element as HTMLInputElement).value).toBe(firstFifty)
+    expect(words(screen.fake)).toEqual([firstFifty])
+    expect(stored(screen.fake)).toEqual(before.length ? [firstFifty, sixty] : [firstFifty])
+  })
+
   it('searching A, B, then A again leaves the history A, B', async () => {
     const screen = await open()
     for (const word of ['A', 'B', 'A']) {
