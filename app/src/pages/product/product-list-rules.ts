@@ -28,6 +28,15 @@ export const SORT_ITEMS: readonly SortItem[] = Object.freeze([
   { type: 5, label: '品名', flips: true },
 ])
 
+/** The sort items with the way each turnable sort runs now. */
+export function sortItems(state: SortState): Array<SortItem & { direction?: Direction }> {
+  const directions: Partial<Record<SortType, Direction>> = {
+    2: state.collectionVolumeSort,
+    5: state.nameSort,
+  }
+  return SORT_ITEMS.map((item) => ({ ...item, direction: directions[item.type] }))
+}
+
 export const initialSort = (): SortState => ({ sortsType: 1, collectionVolumeSort: 1, nameSort: 1 })
 
 const flip = (direction: Direction): Direction => (direction === 1 ? 2 : 1)
