@@ -55,8 +55,8 @@ test('a reload keeps the customer on the screen they were on, over its tab', asy
   const orders = await openOrders(page, '待付款')
   await orders.locator('.order-list__seller').first().click()
   const detail = screen(page, 'pages/order/orderDetail')
+  await expect(detail.locator('.order-detail__head')).toContainText(/\d{10,}/)
   const number = (await detail.locator('.order-detail__head span').first().textContent()) ?? ''
-  expect(number).toMatch(/\d{10,}/)
 
   await page.reload()
   await expect(screen(page, 'pages/order/orderDetail').locator('.order-detail__head')).toContainText(number)
