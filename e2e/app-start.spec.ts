@@ -38,7 +38,15 @@ test.describe('first start', () => {
   })
 
   test('"暂不登录" leaves prices hidden, and a gated tap opens the login screen', async ({ page }) => {
+    const productRequests: string[] = []
+    page.on(
+      'request',
+      (r) => void (r.url().includes('api/product/appindex') && productRequests.push(r.url())),
+    )
     await openFirstStart(page)
+    // A visitor's start draws the login screen and builds the home only when it is left.
+    await expect(homeScreen(page)).toHaveCount(0)
+    expect(productRequests).toEqual([])
     await loginScreen(page).getByText('暂不登录').click()
     const home = homeScreen(page)
     await expect(home.getByText('会员可见').first()).toBeVisible()

@@ -100,6 +100,37 @@ describe('autoLogin', () => {
     expect(fake.logs.join('\n')).not.toContain('old-token')
   })
 
+  it('logs in as soon as the token is accepted, before the details come, and counts the start login as tried', async () => {
+    fake.secrets.set('login_atk', 'old-token')
+    fake.answer(AppConfig.UrlCommonLogin, envelope({ success: true, code: 0, ext: 'new-token' }))
+    let details!: (reply: ReturnType<typeof envelope>) => void
+    fake.answer(AppConfig.UrlUserInfo, () => new Promise((resolve) => (details = resolve)))
+    const session = useSessionStore()
+    session.startLoginBegun()
+    let tried = false
+    void session.whenStartLoginTried().then(() => (tried = true))
+    const login = autoLogin()
+    await vi.waitFor(() => expect(paths()).toContain(AppConfig.UrlUserInfo))
+    expect([session.hasLogin, tried]).toEqual([true, true])
+    details(envelope({ success: true, ext: { userName: 'demo' } }))
+    expect(await login).toBe(true)
+    expect(session.userInfo).toEqual({ userName: 'demo' })
+  })
+
+  it.each([
+    ['no stored token', undefined, undefined],
+    ['a refused token', 'tok', envelope({ success: false, code: 1, msg: '账号已停用' })],
+    ['no reply', 'tok', envelope({}, 502)],
+  ])('counts the start login as tried after %s', async (_name, token, reply) => {
+    if (token) fake.secrets.set('login_atk', token)
+    if (reply) fake.answer(AppConfig.UrlCommonLogin, reply)
+    const session = useSessionStore()
+    session.startLoginBegun()
+    await autoLogin()
+    await expect(session.whenStartLoginTried()).resolves.toBeUndefined()
+    expect(session.hasLogin).toBe(false)
+  })
+
   it('removes a token the service no longer accepts', async () => {
     fake.secrets.set('login_atk', 'stale')
     fake.answer(AppConfig.UrlCommonLogin, envelope({ success: false, code: 50002 }))

@@ -22,8 +22,20 @@ function chooseHost(): string {
   return host
 }
 
-/** Logs in with the stored token. */
+/**
+ * Logs in with the stored token. An accepted token logs the customer in at once (the details follow),
+ * and the start's login counts as tried, so that the screens waiting on it ask the service once.
+ */
 export async function autoLogin(): Promise<boolean> {
+  const session = useSessionStore()
+  try {
+    return await tokenLogin(session)
+  } finally {
+    session.startLoginTried()
+  }
+}
+
+async function tokenLogin(session: ReturnType<typeof useSessionStore>): Promise<boolean> {
   const token = await readToken()
   if (!token) {
     void openLoginScreen()
@@ -49,8 +61,13 @@ export async function autoLogin(): Promise<boolean> {
     void openLoginScreen()
     return false
   }
-  if (typeof reply.ext === 'string' && reply.ext) await writeToken(reply.ext)
-  return loadUserInfo()
+  // The token is spent: its successor must be kept whatever follows.
+  const kept = typeof reply.ext === 'string' && reply.ext ? writeToken(reply.ext) : undefined
+  session.login()
+  session.startLoginTried()
+  await kept
+  await loadUserInfo()
+  return true
 }
 
 export function onBackground(now = Date.now()): void {
@@ -77,6 +94,7 @@ export function start(): void {
       ({ updateVersion }) => updateVersion(),
       () => {},
     )
+    useSessionStore().startLoginBegun()
     void autoLogin()
   }
   onForeground()

@@ -7,7 +7,9 @@ import { createPaymentSimulator } from '@/shell/payment-simulator'
 import { createPlatformShell } from '@/shell/platform'
 import { AppConfig, SimulatedPaymentPath, paymentSimulator } from '@/common/core/config'
 import { dialogConfirmColor, windowLook } from '@/common/core/look'
-import { screens, tabBar } from '@/common/core/routes'
+import { loginScreenOpenedBy } from '@/common/core/login-screen'
+import { links, screens, tabBar } from '@/common/core/routes'
+import { readToken } from '@/common/core/token'
 import { toast } from '@/common/thcommon'
 import { start } from './App'
 import { screenLoaders } from './screens'
@@ -35,8 +37,11 @@ async function boot() {
   installShell({ navigation: host.navigation })
 
   createApp(host.Host).use(createPinia()).mount('#app')
-  // The first screen opens while the start sequence runs; screens it opens queue behind it.
-  const firstScreen = host.start()
+  // A visitor without a token starts on the login screen, with the home built behind it only when
+  // it is needed. The first screen opens while the start sequence runs; what that opens queues behind.
+  const cover = (await readToken()) ? undefined : links.login()
+  const firstScreen = host.start(cover)
+  if (cover) loginScreenOpenedBy(firstScreen)
   start()
   await firstScreen
   // So that the customer can still be told when the network goes.

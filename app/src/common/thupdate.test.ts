@@ -18,13 +18,14 @@ function setup(platform: Platform = 'android') {
 beforeEach(() => setup())
 
 describe('updateVersion', () => {
-  it('stores the common parameters whole, and an empty record when the reply has none', async () => {
-    fake.answer(AppConfig.UrlCommonParam, envelope({ success: true, ext: { app_version: '1.0.4', x: '1' } }))
+  it.each([
+    ['whole', { success: true, ext: { app_version: '1.0.4', x: '1' } }, { app_version: '1.0.4', x: '1' }],
+    ['as an empty record when the reply has none', { success: false }, {}],
+  ])('stores the common parameters %s', async (_, reply, stored) => {
+    fake.storage.set('th_commonparam', { app_version: '9' })
+    fake.answer(AppConfig.UrlCommonParam, envelope(reply))
     await updateVersion()
-    expect(fake.storage.get('th_commonparam')).toEqual({ app_version: '1.0.4', x: '1' })
-    fake.answer(AppConfig.UrlCommonParam, envelope({ success: false }))
-    await updateVersion()
-    expect(fake.storage.get('th_commonparam')).toEqual({})
+    expect(fake.storage.get('th_commonparam')).toEqual(stored)
   })
 
   it('keeps the stored parameters when the call fails', async () => {

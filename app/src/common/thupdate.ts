@@ -1,9 +1,8 @@
 import { shell } from '@/shell'
-import { call, recordOf } from './core/call'
+import { fetchCommonParams } from './core/common-params'
 import { AppConfig } from './core/config'
 import { debugLog } from './core/log'
 import { useSessionStore } from './core/session'
-import { StorageKeys } from './core/storage-keys'
 import { toast } from './thcommon'
 import { isNewer } from './format/version'
 
@@ -16,11 +15,8 @@ function textOf(record: Record<string, unknown>, key: string): string {
 
 /** Stores the service's common parameters and offers a newer app version when there is one. */
 export async function updateVersion(): Promise<void> {
-  // Stored whatever the reply's `success`: the service's settings are what it sent.
-  const reply = await call('UrlCommonParam', {}, { toast: 'never' })
-  if (!reply) return
-  const params = recordOf<Record<string, unknown>>(reply.ext) ?? {}
-  void shell.storage.setAsync(StorageKeys.commonParam, params)
+  const params = await fetchCommonParams()
+  if (!params) return
 
   const offered = textOf(params, 'app_version')
   const packagePath = textOf(params, 'app_path')

@@ -1,4 +1,5 @@
 import { shell } from '@/shell'
+import { call, recordOf } from './call'
 import { StorageKeys } from './storage-keys'
 
 // Service-side settings fetched at start; the defaults stand in until (and wherever) the service has none.
@@ -43,4 +44,29 @@ export function readCommonParams(): CommonParams {
 
 export function showsCombination(params: CommonParams): boolean {
   return params.combination_flag === '1'
+}
+
+// One fetch per start, kept with the storage the parameters are stored in (a new start has new storage).
+const fetches = new WeakMap<object, Promise<Record<string, unknown> | undefined>>()
+
+/**
+ * The service's common parameters, stored for `readCommonParams`: asked once however many callers
+ * need them at start, again when `fresh` (a pull-down) or after a call that brought nothing.
+ * Stored whatever the reply's `success`: the service's settings are what it sent.
+ */
+export function fetchCommonParams(fresh = false): Promise<Record<string, unknown> | undefined> {
+  const storage = shell.storage
+  const known = fresh ? undefined : fetches.get(storage)
+  if (known) return known
+  const asked = call('UrlCommonParam', {}, { toast: 'never' }).then((reply) => {
+    if (!reply) {
+      if (fetches.get(storage) === asked) fetches.delete(storage)
+      return undefined
+    }
+    const params = recordOf<Record<string, unknown>>(reply.ext) ?? {}
+    void storage.setAsync(StorageKeys.commonParam, params)
+    return params
+  })
+  fetches.set(storage, asked)
+  return asked
 }

@@ -17,6 +17,9 @@ export const useSessionStore = defineStore('session', () => {
   const refreshOrder = ref(0)
   // Followed from the platform's network events since start; screens read it, only the app writes it.
   const netConnected = ref(true)
+  // While the start tries the stored token, replies priced by the login wait for it.
+  let loginTried = () => {}
+  let startLogin = Promise.resolve()
 
   function login() {
     hasLogin.value = true
@@ -40,6 +43,15 @@ export const useSessionStore = defineStore('session', () => {
   function setNetConnected(connected: boolean) {
     netConnected.value = connected
   }
+  function startLoginBegun() {
+    startLogin = new Promise<void>((resolve) => (loginTried = resolve))
+  }
+  function startLoginTried() {
+    loginTried()
+  }
+  function whenStartLoginTried(): Promise<void> {
+    return startLogin
+  }
 
   return {
     hasLogin,
@@ -55,5 +67,8 @@ export const useSessionStore = defineStore('session', () => {
     setAppStyle,
     setRefreshOrder,
     setNetConnected,
+    startLoginBegun,
+    startLoginTried,
+    whenStartLoginTried,
   }
 })

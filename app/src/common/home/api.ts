@@ -1,6 +1,7 @@
 // The home screen's calls. None checks `success`: each part takes what the reply holds and shows no
 // message of its own; a refused call gives nothing, so the part keeps what it showed.
 import { call, listOf, recordOf } from '@/common/core/call'
+import { fetchCommonParams } from '@/common/core/common-params'
 import type { HomeProduct } from '@/common/catalogue/product-display'
 import type { Advert, Brand, ClassIds, HomeSections } from './types'
 
@@ -13,10 +14,10 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-export async function getClassIds(): Promise<ClassIds | undefined> {
-  const reply = await call('UrlCommonParam', {}, quiet)
-  if (!reply) return undefined
-  const params = recordOf<Record<string, unknown>>(reply.ext) ?? {}
+/** The special classes of the home's entries, from the common parameters; `fresh` asks again. */
+export async function getClassIds(fresh = false): Promise<ClassIds | undefined> {
+  const params = await fetchCommonParams(fresh)
+  if (!params) return undefined
   return {
     ORIGINAL: text(params.ORIGINAL),
     HEALTHY: text(params.HEALTHY),

@@ -156,9 +156,46 @@ describe('opening the home screen', () => {
       ['GET', AppConfig.UrlHomeAdv, { advCode: 'app_index_code_one' }],
       ['GET', AppConfig.UrlNoticeList, { limit: 5 }],
       ['GET', AppConfig.UrlHomeBrand, {}],
-      ['GET', AppConfig.UrlHomeProduct, {}],
       ['GET', AppConfig.UrlHomeAdv, { advCode: 'app_index_code_two' }],
+      ['GET', AppConfig.UrlHomeProduct, {}],
     ])
+  })
+
+  it('asks for the products once, after the start has tried the stored token, and keeps that priced reply', async () => {
+    let session!: ScreenHarness['session']
+    harness = await mountScreens({ [HOME]: Index }, '/' + HOME, {
+      prepare: (h) => {
+        homeAnswers(h.fake)
+        h.fake.answer(
+          AppConfig.UrlHomeProduct,
+          ok({ ext: { hotSaleProduct: [product(1, { productPrice: 30 })] } }),
+        )
+        session = h.session
+        session.startLoginBegun()
+      },
+    })
+    const productRequests = () => harness.fake.sent.filter((s) => s.path === AppConfig.UrlHomeProduct)
+    expect(productRequests()).toHaveLength(0)
+    // the token was accepted: logged in at once, the details still on their way
+    session.login()
+    session.startLoginTried()
+    await harness.settle()
+    expect(productRequests()).toHaveLength(1)
+    expect(prices('hotSaleProduct')).toEqual(['￥30.00'])
+  })
+
+  it('asks once without waiting when the start has no stored token to try', async () => {
+    let session!: ScreenHarness['session']
+    harness = await mountScreens({ [HOME]: Index }, '/' + HOME, {
+      prepare: (h) => {
+        homeAnswers(h.fake)
+        session = h.session
+        session.startLoginBegun()
+        session.startLoginTried()
+      },
+    })
+    expect(harness.fake.sent.filter((s) => s.path === AppConfig.UrlHomeProduct)).toHaveLength(1)
+    expect(prices('hotSaleProduct').every((price) => price === '会员可见')).toBe(true)
   })
 
   it('shows what the replies hold', async () => {

@@ -928,3 +928,34 @@ describe('a screen whose code did not load', () => {
     expect(t.mounted()).toEqual(['index', 'one'])
   })
 })
+
+describe('a start covered by another screen', () => {
+  it('opens that screen first and builds the first tab only once it is uncovered', async () => {
+    const t = setupNav({ initial: '/pages/a/two' })
+    expect(await t.host.start('/pages/a/one')).toBe(true)
+    await flushPromises()
+    expect(t.mounted()).toEqual(['one'])
+    expect(t.loaders['pages/tabbar/index']).not.toHaveBeenCalled()
+    expect(wrapper!.findAll('.shell-tabbar__item')).toHaveLength(4)
+
+    t.n.navigateBack()
+    await flushPromises()
+    expect(t.mounted()).toEqual(['index'])
+    expect(t.n.currentRoute()).toBe('pages/tabbar/index')
+  })
+
+  it('builds the first tab when the customer goes back from the covering screen', async () => {
+    const t = setupNav()
+    await t.host.start('/pages/a/one')
+    await t.history.userBack()
+    await flushPromises()
+    expect(t.mounted()).toEqual(['index'])
+  })
+
+  it('shows the first tab when the covering screen cannot open', async () => {
+    const t = setupNav()
+    expect(await t.host.start('/pages/a/unbuilt')).toBe(false)
+    await flushPromises()
+    expect(t.mounted()).toEqual(['index'])
+  })
+})

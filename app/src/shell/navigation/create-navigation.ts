@@ -57,8 +57,11 @@ export interface NavigationHost {
   navigation: Navigation
   /** The root component that draws the stack. Mount it before `start`. */
   Host: Component
-  /** Opens the first screen of the list and then takes the launch picture away. */
-  start(): Promise<boolean>
+  /**
+   * Opens the first screen of the list and then takes the launch picture away. With `cover`, that
+   * screen opens instead over the first tab, whose screen is built only once it is uncovered.
+   */
+  start(cover?: string): Promise<boolean>
   /** Lets go of the history or back key. */
   stop(): void
 }
@@ -188,6 +191,12 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     options.onLoadFailed?.()
   }
 
+  // A tab layer uncovered before its tab had a screen (the start covered it) builds that screen now.
+  function fillUncovered() {
+    const top = stack.value[stack.value.length - 1]
+    if (top?.kind === 'tabs' && !top.screens[top.active]) void switchTab('/' + setup.tabBar[top.active].route)
+  }
+
   function apply(change: Change<ScreenContext>) {
     stalled = undefined
     const before = model.visibleScreen(stack.value)
@@ -271,6 +280,7 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     void serial(undefined, async () => {
       const change = model.pop(stack.value, delta)
       if (change.removed.length > 0) apply(change)
+      fillUncovered()
     })
   }
 
@@ -282,7 +292,10 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
       // A dialog or viewer of the shell lies over every screen: it closes first.
       if (closeTopOverlay() || visible?.backPressHandled()) outcome = 'handled'
       else if (stack.value.length > 1) outcome = 'popped'
-      if (outcome === 'popped') apply(model.pop(stack.value, steps))
+      if (outcome === 'popped') {
+        apply(model.pop(stack.value, steps))
+        fillUncovered()
+      }
       // Puts back the history entry the browser already left when nothing was popped.
       else syncHistory()
       return outcome
@@ -336,7 +349,7 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     return Promise.all([under, def.flags.transient ? undefined : pushOrReplace(address, false)])
   }
 
-  async function start(): Promise<boolean> {
+  async function start(cover?: string): Promise<boolean> {
     history.attach({ userBack })
     stopNetworkWatch = (options.onNetworkBack ?? windowOnline)(() => {
       const retry = stalled
@@ -346,8 +359,18 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
     const first = setup.screens[0]
     let opened = false
     try {
-      const opening = first ? reLaunch('/' + first.route) : Promise.resolve(false)
-      const restoring = restore(history.initialAddress?.())
+      const coverTab = cover === undefined ? undefined : tabIndex.get(first?.route ?? '')
+      let opening: Promise<boolean>
+      let restoring: Promise<unknown> = Promise.resolve()
+      if (coverTab !== undefined) {
+        void serial(undefined, async () =>
+          apply(model.relaunch(stack.value, model.emptyTabs(nextId++, tabCount, coverTab))),
+        )
+        opening = pushOrReplace(cover!, false).then((covered) => covered || (fillUncovered(), false))
+      } else {
+        opening = first ? reLaunch('/' + first.route) : Promise.resolve(false)
+        restoring = restore(history.initialAddress?.())
+      }
       if (first) opened = await opening
       else log.debug('no screens to open')
       await restoring
