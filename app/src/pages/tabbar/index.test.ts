@@ -208,7 +208,7 @@ describe('opening the home screen', () => {
     ).toEqual([host + 'upload/adv/1.png', host + 'upload/adv/2.png', host + 'upload/adv/3.png'])
     expect(
       home()
-        .findAll('.home-news__line')
+        .findAll('.home-news__line:not(.home-news__line--copy)')
         .map((line) => line.text()),
     ).toEqual(['五一假期发货安排', '新品上架通知'])
     // nine brands: four beside the banner, three under them, the last two nowhere
@@ -232,7 +232,7 @@ describe('opening the home screen', () => {
 
   it('keeps a single "暂无公告" line when the notice reply has no rows, and tapping it opens nothing', async () => {
     await open({ answers: { [AppConfig.UrlNoticeList]: ok({ total: 0 }) } })
-    const lines = home().findAll('.home-news__line')
+    const lines = home().findAll('.home-news__line:not(.home-news__line--copy)')
     expect(lines.map((line) => line.text())).toEqual(['暂无公告'])
     await lines[0].trigger('click')
     await harness.settle()
@@ -371,21 +371,26 @@ describe('taps', () => {
       'pages/product/productList',
       { classId: '33', title: '中药专区' },
     ],
-    ['a notice', () => home().findAll('.home-news__line')[1], 'pages/news/newsDetail', { newsId: '8' }],
+    [
+      'a notice',
+      () => home().findAll('.home-news__line:not(.home-news__line--copy)')[1],
+      'pages/news/newsDetail',
+      { newsId: '8' },
+    ],
     ['"更多" of the ticker', () => home().find('[data-test="news-more"]'), 'pages/news/newsList', {}],
     [
       'a carousel advert naming a route',
-      () => home().findAll('.van-swipe-item')[0],
+      () => home().findAll('.home-carousel__slide')[0],
       'pages/product/productDetail',
       { productId: '5' },
     ],
     [
       'a carousel advert naming a web address',
-      () => home().findAll('.van-swipe-item')[1],
+      () => home().findAll('.home-carousel__slide')[1],
       'pages/news/webview',
       { advUrl: 'https://shop.test/spring?from=app' },
     ],
-    ['a carousel advert without a link', () => home().findAll('.van-swipe-item')[2], HOME, {}],
+    ['a carousel advert without a link', () => home().findAll('.home-carousel__slide')[2], HOME, {}],
     ['an advert with a telephone link', () => home().find('[data-hall="1"]'), HOME, {}],
     ['an advert naming a tab', () => home().find('[data-hall="3"]'), 'pages/tabbar/cart', {}],
   ])('%s opens directly, logged in or not', async (_name, target, route, query) => {
