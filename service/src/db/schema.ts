@@ -77,10 +77,21 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE INDEX IF NOT EXISTS login_token_customer ON login_token (customer_id)`,
     `CREATE TABLE IF NOT EXISTS login_failure (
-      account TEXT NOT NULL, -- the user name as tried, in lower case; unknown names count too
+      account TEXT NOT NULL, -- the user name as tried (at most the login form's length), in lower case; unknown names count too
+      address TEXT NOT NULL, -- the client address it came from
       failed_at INTEGER NOT NULL
     )`,
+    // one index per question the lock asks, and one for the purge, so none of them reads the whole table
+    `CREATE INDEX IF NOT EXISTS login_failure_pair ON login_failure (account, address, failed_at)`,
     `CREATE INDEX IF NOT EXISTS login_failure_account ON login_failure (account, failed_at)`,
+    `CREATE INDEX IF NOT EXISTS login_failure_time ON login_failure (failed_at)`,
+    `CREATE TABLE IF NOT EXISTS login_address (
+      customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+      address TEXT NOT NULL, -- a client address the customer logged in from
+      last_login_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, address)
+    )`,
+    `CREATE INDEX IF NOT EXISTS login_address_time ON login_address (last_login_at)`,
   ],
   catalogue: [
     `CREATE TABLE IF NOT EXISTS shop (
