@@ -298,6 +298,7 @@ export const SCHEMA: Record<string, readonly string[]> = {
       gift_flag INTEGER NOT NULL DEFAULT 0, -- 1 a gift of a promotion
       activity_type INTEGER NOT NULL DEFAULT 1,
       stock_type INTEGER NOT NULL DEFAULT 1,
+      stock_taken INTEGER NOT NULL DEFAULT 0, -- what the line took from the product's stock and still holds; a gift may take less than num
       return_state INTEGER NULL -- return of the line, null while none was asked for
     )`,
     `CREATE INDEX IF NOT EXISTS buy_order_item_order ON buy_order_item (order_id)`,
