@@ -58,6 +58,15 @@ export const accountQueries = statements((db: Db) => ({
      FROM customer c JOIN company co ON co.id = c.company_id WHERE c.id = ?`,
   ),
 
+  // a customer without a company reads as one whose company information was never given
+  tradeStanding: db.prepare<
+    [number],
+    { cust_type: number; cust_rage: number | null; info_auth: number | null }
+  >(
+    `SELECT c.cust_type, co.cust_rage, co.info_auth
+     FROM customer c LEFT JOIN company co ON co.id = c.company_id WHERE c.id = ?`,
+  ),
+
   insertToken: db.prepare<[string, number, string, number, number]>(
     'INSERT INTO login_token (token_hash, customer_id, sys_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ),
