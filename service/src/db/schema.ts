@@ -418,11 +418,12 @@ export const SCHEMA: Record<string, readonly string[]> = {
       id INTEGER PRIMARY KEY,
       file_id TEXT NOT NULL UNIQUE, -- the random id the upload reply hands out
       customer_id INTEGER NOT NULL REFERENCES customer (id),
-      path TEXT NOT NULL, -- under /upload/
+      path TEXT NOT NULL, -- its address, /upload/voucher/<file_id>.<ext>; the file lies in <dataDir>/voucher/
       mime TEXT NOT NULL,
       size INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     )`,
+    `CREATE INDEX IF NOT EXISTS upload_file_customer ON upload_file (customer_id, created_at)`,
     `CREATE TABLE IF NOT EXISTS order_payment (
       id INTEGER PRIMARY KEY,
       order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
