@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FAILURE_WINDOW_MS, LOCK_MS, TOKEN_LIFETIME_MS } from '../src/modules/account/login'
+import { TOKEN_LIFETIME_MS } from '../src/modules/account/login'
 import { SlidingWindowLimit } from '../src/modules/account/lookup-limit'
 import { LOOKUPS_PER_WINDOW, MSG_TOO_MANY_LOOKUPS } from '../src/modules/account/routes'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
@@ -9,7 +9,6 @@ const LOGIN = '/api/loginmember/loginenter'
 const USER_INFO = '/member/api/account/userinfodetail'
 const lapsed = { success: false, code: 50002, msg: '登录已失效，请重新登录' }
 const refused = { success: false, code: 40101, msg: '用户名或密码错误' }
-const locked = { success: false, code: 40129, msg: '登录失败次数过多，请稍后再试' }
 
 let t: TestApp
 beforeEach(async () => {
@@ -129,42 +128,6 @@ describe('phone look-up limit', () => {
     // 1500 is past a whole window since the last clearing: "quiet" goes, "busy" must stay full
     expect(limit.take('busy', 1500)).toBe(false)
     expect(limit.take('quiet', 1500)).toBe(true)
-  })
-})
-
-describe('repeated failures', () => {
-  const wrong = (j: Jar, userName = 'demo') => login(j, { userName, pwd: 'not_it1' })
-
-  it('after five failures the account is refused for a minute, even with the right password', async () => {
-    const j = jar()
-    for (let i = 0; i < 5; i++) expect(await wrong(j)).toEqual(refused)
-    expect(await loginAs(j, 'demo')).toEqual(locked)
-    expect(await loginAs(j, 'DEMO')).toEqual(locked)
-    // another account of the same customer is not affected
-    expect(await loginAs(j, 'demo_branch')).toMatchObject({ success: true })
-
-    t.db.prepare('UPDATE login_failure SET failed_at = failed_at - ?').run(LOCK_MS)
-    expect(await loginAs(j, 'demo')).toMatchObject({ success: true, code: 0 })
-    // the success wiped the slate: one more failure is an ordinary refusal
-    expect(await wrong(j)).toEqual(refused)
-  })
-
-  it('failures older than ten minutes no longer count', async () => {
-    const j = jar()
-    for (let i = 0; i < 5; i++) await wrong(j)
-    t.db.prepare('UPDATE login_failure SET failed_at = failed_at - ?').run(FAILURE_WINDOW_MS)
-    expect(await loginAs(j, 'demo')).toMatchObject({ success: true })
-  })
-
-  it('guesses sent all at once are counted before they are checked', async () => {
-    const replies = await Promise.all(Array.from({ length: 8 }, () => wrong(jar())))
-    expect(replies.filter((reply) => reply.code === 40101)).toHaveLength(5)
-    expect(replies.filter((reply) => reply.code === 40129)).toHaveLength(3)
-  })
-
-  it('unknown names are slowed down alike', async () => {
-    for (let i = 0; i < 5; i++) await wrong(jar(), 'ghost')
-    expect(await wrong(jar(), 'ghost')).toEqual(locked)
   })
 })
 

@@ -77,10 +77,21 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE INDEX IF NOT EXISTS login_token_customer ON login_token (customer_id)`,
     `CREATE TABLE IF NOT EXISTS login_failure (
-      account TEXT NOT NULL, -- the user name as tried, in lower case; unknown names count too
+      account TEXT NOT NULL, -- the user name as tried (at most the login form's length), in lower case; unknown names count too
+      address TEXT NOT NULL, -- the client address it came from
       failed_at INTEGER NOT NULL
     )`,
+    // one index per question the lock asks, and one for the purge, so none of them reads the whole table
+    `CREATE INDEX IF NOT EXISTS login_failure_pair ON login_failure (account, address, failed_at)`,
     `CREATE INDEX IF NOT EXISTS login_failure_account ON login_failure (account, failed_at)`,
+    `CREATE INDEX IF NOT EXISTS login_failure_time ON login_failure (failed_at)`,
+    `CREATE TABLE IF NOT EXISTS login_address (
+      customer_id INTEGER NOT NULL REFERENCES customer (id) ON DELETE CASCADE,
+      address TEXT NOT NULL, -- a client address the customer logged in from
+      last_login_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, address)
+    )`,
+    `CREATE INDEX IF NOT EXISTS login_address_time ON login_address (last_login_at)`,
   ],
   catalogue: [
     `CREATE TABLE IF NOT EXISTS shop (
@@ -287,6 +298,7 @@ export const SCHEMA: Record<string, readonly string[]> = {
       gift_flag INTEGER NOT NULL DEFAULT 0, -- 1 a gift of a promotion
       activity_type INTEGER NOT NULL DEFAULT 1,
       stock_type INTEGER NOT NULL DEFAULT 1,
+      stock_taken INTEGER NOT NULL DEFAULT 0, -- what the line took from the product's stock and still holds; a gift may take less than num
       return_state INTEGER NULL -- return of the line, null while none was asked for
     )`,
     `CREATE INDEX IF NOT EXISTS buy_order_item_order ON buy_order_item (order_id)`,
@@ -406,11 +418,12 @@ export const SCHEMA: Record<string, readonly string[]> = {
       id INTEGER PRIMARY KEY,
       file_id TEXT NOT NULL UNIQUE, -- the random id the upload reply hands out
       customer_id INTEGER NOT NULL REFERENCES customer (id),
-      path TEXT NOT NULL, -- under /upload/
+      path TEXT NOT NULL, -- its address, /upload/voucher/<file_id>.<ext>; the file lies in <dataDir>/voucher/
       mime TEXT NOT NULL,
       size INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     )`,
+    `CREATE INDEX IF NOT EXISTS upload_file_customer ON upload_file (customer_id, created_at)`,
     `CREATE TABLE IF NOT EXISTS order_payment (
       id INTEGER PRIMARY KEY,
       order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,

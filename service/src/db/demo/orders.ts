@@ -1,3 +1,4 @@
+import { STATE_CANCELLED } from '../../domain/orders'
 import type { Db } from '../open'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -160,8 +161,8 @@ export function seedOrders(db: Db, now: number): void {
   )
   const insertItem = db.prepare(
     `INSERT INTO buy_order_item (order_id, product_id, sku_code, product_no, title, sku_name, product_style,
-       product_img, packages_number, price, num, discounts_fee, total_fee, gift_flag, return_state)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       product_img, packages_number, price, num, discounts_fee, total_fee, gift_flag, return_state, stock_taken)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
 
   ORDERS.forEach((plan, index) => {
@@ -229,6 +230,8 @@ export function seedOrders(db: Db, now: number): void {
         line.total,
         line.gift ? 1 : 0,
         i === 0 ? (plan.returnState ?? null) : null,
+        // the demo stock is what the orders left: each holds its goods, unless it was cancelled
+        plan.state === STATE_CANCELLED ? 0 : line.num,
       )
     })
   })

@@ -2,20 +2,19 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../../db/open'
 import { CODE_LOGIN_EXPIRED, EnvelopeError, MSG_LOGIN_EXPIRED } from '../../envelope'
 import { hashPassword, verifyPassword } from '../../passwords'
+import { isLocked, loginAttempt, recordFailure, recordSuccess } from './login-lock'
 import { accountQueries } from './queries'
 
 /** a wrong user name or password */
 const CODE_LOGIN_REFUSED = 40101
-/** too many failed logins for one account in a short time */
+/** too many failed logins for the name in a short time */
 const CODE_LOGIN_LOCKED = 40129
 
 /** the login token the app keeps for its automatic login */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
-/** failed logins within this window count towards the lock */
-export const FAILURE_WINDOW_MS = 10 * 60 * 1000
-const FAILURE_LIMIT = 5
-/** how long an account stays locked after its latest failure once the limit is reached */
-export const LOCK_MS = 60 * 1000
+/** the longest user name the login form takes; a longer one is no account's and is not even counted */
+export const MAX_LOGIN_NAME = 200
+export const MSG_NAME_TOO_LONG = `用户名不能超过${MAX_LOGIN_NAME}个字符`
 
 // 32 random bytes in base64url; anything else is not worth a look-up
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
@@ -28,33 +27,30 @@ export function sha256(value: string): string {
 let decoy: string | undefined
 const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')))
 
-function locked(db: Db, accountKey: string, now: number): boolean {
-  const { failures, latest } = accountQueries(db).recentFailures.get(accountKey, now - FAILURE_WINDOW_MS)!
-  return failures >= FAILURE_LIMIT && latest !== null && now - latest < LOCK_MS
-}
-
 /**
- * The customer whose name, password and (when given) mobile these are. A failure counts towards locking
- * the name, whether or not it exists; a success clears the count.
+ * The customer whose name, password and (when given) mobile these are, tried from the client `address`.
+ * A failure counts towards locking the name at that address, whether or not the name exists; a success
+ * clears that count.
  */
 export async function checkPassword(
   db: Db,
   userName: string,
   cellphone: string,
   pwd: string,
+  address: string,
   now = Date.now(),
 ): Promise<number> {
+  if ([...userName].length > MAX_LOGIN_NAME) throw new EnvelopeError(MSG_NAME_TOO_LONG)
   const q = accountQueries(db)
-  const accountKey = userName.toLowerCase()
-  if (locked(db, accountKey, now)) throw new EnvelopeError('登录失败次数过多，请稍后再试', CODE_LOGIN_LOCKED)
-  // counted before the slow check, so parallel guesses cannot all slip under the limit
-  q.purgeFailures.run(now - FAILURE_WINDOW_MS)
-  q.insertFailure.run(accountKey, now)
   const customer = q.customerByName.get(userName)
+  const attempt = loginAttempt(userName, address, customer?.id ?? null)
+  if (isLocked(db, attempt, now)) throw new EnvelopeError('登录失败次数过多，请稍后再试', CODE_LOGIN_LOCKED)
+  // counted before the slow check, so parallel guesses cannot all slip under the limit
+  recordFailure(db, attempt, now)
   const passwordOk = await verifyPassword(pwd, customer?.password_hash ?? decoyHash())
   const phoneOk = cellphone === '' || customer?.cellphone === cellphone
   if (!customer || !passwordOk || !phoneOk) throw new EnvelopeError('用户名或密码错误', CODE_LOGIN_REFUSED)
-  q.clearFailures.run(accountKey)
+  recordSuccess(db, attempt, customer.id, now)
   return customer.id
 }
 

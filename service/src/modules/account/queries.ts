@@ -58,6 +58,15 @@ export const accountQueries = statements((db: Db) => ({
      FROM customer c JOIN company co ON co.id = c.company_id WHERE c.id = ?`,
   ),
 
+  // a customer without a company reads as one whose company information was never given
+  tradeStanding: db.prepare<
+    [number],
+    { cust_type: number; cust_rage: number | null; info_auth: number | null }
+  >(
+    `SELECT c.cust_type, co.cust_rage, co.info_auth
+     FROM customer c LEFT JOIN company co ON co.id = c.company_id WHERE c.id = ?`,
+  ),
+
   insertToken: db.prepare<[string, number, string, number, number]>(
     'INSERT INTO login_token (token_hash, customer_id, sys_code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ),
@@ -67,10 +76,33 @@ export const accountQueries = statements((db: Db) => ({
   deleteToken: db.prepare<[string]>('DELETE FROM login_token WHERE token_hash = ?'),
   purgeTokens: db.prepare<[number]>('DELETE FROM login_token WHERE expires_at <= ?'),
 
-  recentFailures: db.prepare<[string, number], { failures: number; latest: number | null }>(
-    'SELECT COUNT(*) AS failures, MAX(failed_at) AS latest FROM login_failure WHERE account = ? AND failed_at > ?',
+  // the login lock: every statement goes through an index, and the purges take a bounded batch
+  pairFailures: db.prepare<[string, string, number], { failures: number; latest: number | null }>(
+    `SELECT COUNT(*) AS failures, MAX(failed_at) AS latest FROM login_failure
+     WHERE account = ? AND address = ? AND failed_at > ?`,
   ),
-  insertFailure: db.prepare<[string, number]>('INSERT INTO login_failure (account, failed_at) VALUES (?, ?)'),
-  clearFailures: db.prepare<[string]>('DELETE FROM login_failure WHERE account = ?'),
-  purgeFailures: db.prepare<[number]>('DELETE FROM login_failure WHERE failed_at <= ?'),
+  accountFailures: db.prepare<[string, number, number], { failures: number }>(
+    `SELECT COUNT(*) AS failures FROM (SELECT 1 FROM login_failure WHERE account = ? AND failed_at > ? LIMIT ?)`,
+  ),
+  insertFailure: db.prepare<[string, string, number]>(
+    'INSERT INTO login_failure (account, address, failed_at) VALUES (?, ?, ?)',
+  ),
+  clearPairFailures: db.prepare<[string, string]>(
+    'DELETE FROM login_failure WHERE account = ? AND address = ?',
+  ),
+  purgeFailures: db.prepare<[number, number]>(
+    `DELETE FROM login_failure WHERE rowid IN (
+       SELECT rowid FROM login_failure WHERE failed_at <= ? ORDER BY failed_at LIMIT ?)`,
+  ),
+  knownAddress: db.prepare<[number, string, number], { known: number }>(
+    'SELECT 1 AS known FROM login_address WHERE customer_id = ? AND address = ? AND last_login_at > ?',
+  ),
+  rememberAddress: db.prepare<[number, string, number]>(
+    `INSERT INTO login_address (customer_id, address, last_login_at) VALUES (?, ?, ?)
+     ON CONFLICT (customer_id, address) DO UPDATE SET last_login_at = excluded.last_login_at`,
+  ),
+  purgeAddresses: db.prepare<[number, number]>(
+    `DELETE FROM login_address WHERE rowid IN (
+       SELECT rowid FROM login_address WHERE last_login_at <= ? ORDER BY last_login_at LIMIT ?)`,
+  ),
 }))

@@ -50,7 +50,7 @@ const account: AreaModule = async (app, { db }) => {
     const cellphone = fieldText(values, 'cellphone').trim()
     const pwd = fieldText(values, 'pwd')
     if (userName === '' || pwd === '') return fail('请填写用户名和密码')
-    const customerId = await checkPassword(db, userName, cellphone, pwd)
+    const customerId = await checkPassword(db, userName, cellphone, pwd, request.ip)
     return completeLogin(request, customerId, fieldText(values, 'al') === '1', fieldText(values, 'sysCode'))
   })
 

@@ -1,6 +1,7 @@
 import { EnvelopeError, fail, ok } from '../../envelope'
 import { fieldText, fields, wholeNumber } from '../../fields'
 import { requireCustomer } from '../../session'
+import { requireTrading } from '../account/trading'
 import type { AreaModule } from '../area'
 import { checkoutCoupons, MSG_NO_COUPON, offeredCoupons, receiveCoupon } from './coupons'
 
@@ -27,6 +28,7 @@ const coupons: AreaModule = async (app, { db }) => {
 
   app.post('/member/api/couponreceive/getcoupon', async (request) => {
     const customerId = requireCustomer(request)
+    requireTrading(db, customerId, 'coupon')
     const couponId = wholeNumber(fieldText(fields(request), 'couponId'))
     if (couponId === null) throw new EnvelopeError(MSG_NO_COUPON)
     receiveCoupon(db, couponId, customerId)

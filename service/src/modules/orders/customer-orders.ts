@@ -98,6 +98,7 @@ export function cancelOrder(
       throw new EnvelopeError(MSG_NOT_CANCELLABLE)
     if (q.cancel.run(reason, now, order.id).changes === 0) throw new EnvelopeError(MSG_NOT_CANCELLABLE)
     q.restock.run({ order: order.id })
+    q.releaseStock.run(order.id)
     q.releaseCoupon.run(order.id)
   }).immediate()
 }

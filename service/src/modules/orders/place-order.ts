@@ -240,6 +240,8 @@ function storeOrder(
   for (const line of plan.shop.lines) {
     const product = q.product.get(line.productId)!
     const couponShare = plan.perLine.get(line.cartId) ?? 0
+    if (q.takeStock.run(line.num, line.productId, line.num).changes === 0)
+      throw new EnvelopeError(`「${line.name}」库存不足`)
     q.insertItem.run({
       orderId,
       productId: line.productId,
@@ -258,13 +260,16 @@ function storeOrder(
       gift: 0,
       activityType: line.activityType,
       stockType: line.stockType,
+      stockTaken: line.num,
     })
-    if (q.takeStock.run(line.num, line.productId, line.num).changes === 0)
-      throw new EnvelopeError(`「${line.name}」库存不足`)
     if (q.removeLine.run(line.cartId, customerId).changes === 0) throw new EnvelopeError(MSG_GOODS_CHANGED)
   }
   for (const gift of plan.shop.gifts) {
     const product = q.product.get(gift.productId)!
+    // gifts were capped by the stock when priced, but the order's own lines or another order may have
+    // taken it meanwhile: the gift takes what is left, and the line keeps how much that was
+    const taken = Math.min(gift.num, Math.max(product.stock, 0))
+    if (taken > 0) q.takeStock.run(taken, gift.productId, taken)
     q.insertItem.run({
       orderId,
       productId: gift.productId,
@@ -283,9 +288,8 @@ function storeOrder(
       gift: 1,
       activityType: ACTIVITY_ORDINARY,
       stockType: STOCK_SINGLE,
+      stockTaken: taken,
     })
-    // gifts were capped by the stock when priced; what another order took meanwhile is not refused
-    q.takeGiftStock.run(gift.num, gift.productId)
   }
   return { orderId, orderNumber }
 }

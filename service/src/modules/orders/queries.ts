@@ -83,6 +83,8 @@ export interface NewOrderItem {
   gift: 0 | 1
   activityType: number
   stockType: number
+  /** what the line took from stock */
+  stockTaken: number
 }
 
 export interface NewDelivery {
@@ -161,10 +163,14 @@ export const orderQueries = statements((db: Db) => ({
     `UPDATE buy_order SET state = ${STATE_CANCELLED}, cancel_reason = ?, updated_at = ?
      WHERE id = ? AND state = ${STATE_TO_PAY}`,
   ),
+  // exactly what the lines took goes back, and the lines hold nothing more, so nothing returns twice
   restock: db.prepare<[{ order: number }]>(
-    `UPDATE product SET stock = stock + (SELECT COALESCE(SUM(i.num), 0) FROM buy_order_item i
+    `UPDATE product SET stock = stock + (SELECT SUM(i.stock_taken) FROM buy_order_item i
        WHERE i.order_id = @order AND i.product_id = product.id)
-     WHERE id IN (SELECT product_id FROM buy_order_item WHERE order_id = @order)`,
+     WHERE id IN (SELECT product_id FROM buy_order_item WHERE order_id = @order AND stock_taken > 0)`,
+  ),
+  releaseStock: db.prepare<[number]>(
+    'UPDATE buy_order_item SET stock_taken = 0 WHERE order_id = ? AND stock_taken > 0',
   ),
   releaseCoupon: db.prepare<[number]>(
     'UPDATE coupon_receive SET used_at = NULL, order_id = NULL WHERE order_id = ?',
@@ -190,17 +196,16 @@ export const orderQueries = statements((db: Db) => ({
   insertItem: db.prepare<[NewOrderItem]>(
     `INSERT INTO buy_order_item (order_id, product_id, sku_code, product_no, title, sku_name, product_style,
        product_img, packages_number, price, num, discounts_fee, coupons_discount, total_fee, gift_flag,
-       activity_type, stock_type)
+       activity_type, stock_type, stock_taken)
      VALUES (@orderId, @productId, @skuCode, @productNo, @title, @skuName, @style, @img, @packages, @price,
-       @num, @discount, @coupon, @total, @gift, @activityType, @stockType)`,
+       @num, @discount, @coupon, @total, @gift, @activityType, @stockType, @stockTaken)`,
   ),
-  product: db.prepare<[number], { product_no: string; packages_number: number }>(
-    'SELECT product_no, packages_number FROM product WHERE id = ?',
+  product: db.prepare<[number], { product_no: string; packages_number: number; stock: number }>(
+    'SELECT product_no, packages_number, stock FROM product WHERE id = ?',
   ),
   takeStock: db.prepare<[number, number, number]>(
     'UPDATE product SET stock = stock - ? WHERE id = ? AND stock >= ?',
   ),
-  takeGiftStock: db.prepare<[number, number]>('UPDATE product SET stock = MAX(stock - ?, 0) WHERE id = ?'),
   removeLine: db.prepare<[number, number]>('DELETE FROM cart_line WHERE id = ? AND customer_id = ?'),
   spendCoupon: db.prepare<[number, number, number]>(
     'UPDATE coupon_receive SET used_at = ?, order_id = ? WHERE id = ? AND used_at IS NULL',

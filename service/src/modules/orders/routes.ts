@@ -5,6 +5,7 @@ import { fieldText, fields, isRecord, wholeNumber } from '../../fields'
 import { readPaging } from '../../paging'
 import { bodySchema, wholeNumberSchema } from '../../schemas'
 import { requireCustomer } from '../../session'
+import { requireTrading } from '../account/trading'
 import type { AreaModule } from '../area'
 import { cancelOrder, listOrders, orderDetail, ownOrder, stateCounts } from './customer-orders'
 import {
@@ -84,6 +85,7 @@ const orders: AreaModule = async (app, { db, settings }) => {
   // settled goods, a flash sale, a special or group-buying promotion
   const submit = (variety: (body: unknown) => number) => async (request: FastifyRequest) => {
     const customerId = requireCustomer(request)
+    requireTrading(db, customerId, 'order')
     const body = request.body
     if (!isRecord(body)) return fail(MSG_BAD_REQUEST)
     const placed = placeOrders(db, customerId, readSubmission(body, variety(body)))
@@ -108,6 +110,7 @@ const orders: AreaModule = async (app, { db, settings }) => {
 
   app.post('/member/api/order/orderpaybyvlm', async (request) => {
     const customerId = requireCustomer(request)
+    requireTrading(db, customerId, 'pay')
     const values = fields(request)
     const orderNumber = fieldText(values, 'orderNumber').trim()
     const payType = readPayType(fieldText(values, 'payType'))
@@ -127,6 +130,7 @@ const orders: AreaModule = async (app, { db, settings }) => {
 
   app.post('/member/api/order/pay', async (request) => {
     const customerId = requireCustomer(request)
+    requireTrading(db, customerId, 'pay')
     const values = fields(request)
     const orderNumber = fieldText(values, 'bizNo').trim()
     payByBalance(db, customerId, orderNumber, readFileIds(values.fileIds), fieldText(values, 'remark').trim())
