@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,6 +10,9 @@ const appPort = Number(process.env.VELMORA_E2E_APP_PORT ?? 4311)
 // Every run starts on a fresh database and upload folder.
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
 const root = join(import.meta.dirname, '..')
+// The journeys' calls of the dev hooks carry it; set here, the workers inherit it.
+process.env.VELMORA_DEV_SECRET ??= randomBytes(24).toString('base64url')
+const appOrigin = `http://127.0.0.1:${appPort}`
 const chromium = findChromium()
 if (!chromium) throw new Error(chromiumMissingHelp)
 
@@ -30,7 +34,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: appOrigin,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -50,7 +54,12 @@ export default defineConfig({
     {
       command: `node --import tsx service/src/server.ts --port ${servicePort} --db ${join(dataDir, 'velmora.db')} --data-dir ${dataDir}`,
       cwd: root,
-      env: { VELMORA_MODE: 'test' },
+      env: {
+        VELMORA_MODE: 'test',
+        VELMORA_DEV_SECRET: process.env.VELMORA_DEV_SECRET,
+        // the app's server forwards the service's paths: customers reach the service at the app's address
+        VELMORA_PUBLIC_URL: appOrigin,
+      },
       url: `http://127.0.0.1:${servicePort}/api/param/common_param`,
       reuseExistingServer: false,
       timeout: 60_000,

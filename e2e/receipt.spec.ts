@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Locator } from '@playwright/test'
-import { back, loggedIn, openOrders, ordersInState, screen, toast } from './support'
+import { back, devHooks, loggedIn, openOrders, ordersInState, screen, toast } from './support'
 
 const TAKE_GOODS = 'pages/order/orderTakeGoods'
 
@@ -19,6 +19,7 @@ test('an order shipped in two deliveries: each receipt confirmed, over-receipt r
   expect(order).toBeDefined()
   const [line] = order!.orderItems
   const shipped = await page.request.post('/dev/ship', {
+    headers: devHooks,
     data: {
       orderNumber: order!.orderNumber,
       deliveries: [[{ itemId: line.itemId, num: 1 }], [{ itemId: line.itemId, num: line.num - 1 }]],

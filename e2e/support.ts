@@ -64,3 +64,6 @@ export async function openOrders(page: Page, cell: string) {
   await screen(page, 'pages/tabbar/center').locator('.center__cell', { hasText: cell }).click()
   return screen(page, 'pages/order/orderList')
 }
+
+/** What the service's dev hooks (shipping, completing a payment) ask of their callers. */
+export const devHooks = { 'x-velmora-dev-secret': process.env.VELMORA_DEV_SECRET ?? '' }

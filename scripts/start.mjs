@@ -7,6 +7,8 @@ const servicePort = Number(process.env.VELMORA_PORT ?? 3210)
 const appPort = Number(process.env.VELMORA_APP_PORT ?? 5173)
 const serviceUrl = `http://127.0.0.1:${servicePort}`
 const appUrl = `http://127.0.0.1:${appPort}/`
+// The dev server forwards the service's paths, so customers reach the service at the app's address.
+const publicUrl = `http://127.0.0.1:${appPort}`
 const READY_WITHIN_MS = 120_000
 const children = []
 
@@ -57,7 +59,10 @@ try {
     'service',
     process.execPath,
     ['--import', 'tsx', 'service/src/server.ts', '--port', String(servicePort)],
-    { VELMORA_MODE: process.env.VELMORA_MODE ?? 'development' },
+    {
+      VELMORA_MODE: process.env.VELMORA_MODE ?? 'development',
+      VELMORA_PUBLIC_URL: process.env.VELMORA_PUBLIC_URL ?? publicUrl,
+    },
   )
   await answering(service, `${serviceUrl}/api/param/common_param`)
   const app = run(
@@ -70,9 +75,11 @@ try {
   )
   await answering(app, appUrl)
   const demo = service.output().match(/demo login: .*/)
+  const devSecret = service.output().match(/dev secret .*/)
   console.log('\n  Velmora is running.')
   console.log(`  Open ${appUrl} in a phone-sized window (for example 390×844).`)
   if (demo) console.log(`  ${demo[0]}`)
+  if (devSecret) console.log(`  ${devSecret[0]}`)
   console.log('  Press Ctrl+C to stop.\n')
   await Promise.race(children.map((child) => once(child, 'exit')))
   stopAll()

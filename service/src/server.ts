@@ -18,9 +18,16 @@ await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`service listening on http://${host}:${port}`)
+console.log(`service listening on http://${host}:${port} (${settings.mode})`)
 // `npm start` repeats this line; the accounts keep the password they were created with
 if (settings.mode === 'development') console.log(`demo login: demo / ${settings.demoPassword}`)
+// only one made up at this start is shown; a configured one stays where it was configured
+if (settings.mode !== 'production' && settings.devSecretGenerated) {
+  console.log(`dev secret (header x-velmora-dev-secret): ${settings.devSecret}`)
+}
+if (settings.missing.length > 0) {
+  console.warn(`service: not set for production: ${settings.missing.join(', ')} (see README)`)
+}
 
 let closing = false
 async function close(signal: NodeJS.Signals): Promise<void> {

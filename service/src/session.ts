@@ -66,7 +66,7 @@ const sessionPlugin: FastifyPluginAsync<SessionOptions> = async (app, { db, secu
   const remove = db.prepare<[string]>('DELETE FROM session WHERE id_hash = ?')
   const purge = db.prepare<[number]>('DELETE FROM session WHERE expires_at <= ?')
 
-  const cookieOptions = { httpOnly: true, sameSite: 'lax', path: '/', secure } as const
+  const cookieOptions = { httpOnly: true, sameSite: 'strict', path: '/', secure } as const
 
   function load(request: FastifyRequest): SessionRow | null {
     const value = request.cookies[SESSION_COOKIE]

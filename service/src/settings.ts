@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -8,9 +9,17 @@ export interface Settings {
   host: string
   /** SQLite file, or ':memory:' */
   db: string
-  /** uploads live in `<dataDir>/upload`, served under /upload/ */
+  /** uploads live in `<dataDir>/upload`, served under /upload/; the database too unless `db` is given */
   dataDir: string
   mode: Mode
+  /**
+   * Where customers reach this service (scheme, host, optional path, no trailing slash); every absolute
+   * address the service hands out starts with it. Outside production the listening address by default;
+   * null in production when not configured.
+   */
+  publicUrl: string | null
+  /** origins besides the service's own whose pages may call it: the phone shell's and a web app's */
+  appOrigins: readonly string[]
   /** only behind https, otherwise the browser drops the session cookie */
   secureCookie: boolean
   logLevel: string
@@ -18,6 +27,12 @@ export interface Settings {
   demoPassword: string
   /** signs the WeChat payment parameters handed to the app; never logged */
   wxpayKey: string
+  /** what the development hooks ask of their callers; random per start unless configured */
+  devSecret: string
+  /** true when `devSecret` was made up at start, so the operator has to be told it */
+  devSecretGenerated: boolean
+  /** the production settings left out, which the start warns about */
+  missing: readonly string[]
 }
 
 const MODES: readonly Mode[] = ['development', 'test', 'production']
@@ -26,9 +41,19 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 const PASSWORD_RULE = /^\w{6,20}$/
 // the simulated merchant account's key, for development and tests; a real one comes from the environment
 const DEFAULT_WXPAY_KEY = 'velmoraDevWxpayKey0000000000000000'
+const DEV_DEMO_PASSWORD = 'demo123'
+const MIN_DEV_SECRET = 16
+
+/** The origins a phone build's web view has: iOS, and Android over https or http. */
+export const SHELL_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
 
 // service/.data, wherever the process was started from
 const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.data')
+const DB_FILE = 'velmora.db'
 
 type Env = Record<string, string | undefined>
 
@@ -43,27 +68,53 @@ export function readSettings(
 
   const dataDir = resolve(pick('data-dir', 'VELMORA_DATA_DIR') ?? DEFAULT_DATA_DIR)
   const dbArg = pick('db', 'VELMORA_DB')
-  const db = dbArg === ':memory:' ? dbArg : resolve(dbArg ?? resolve(DEFAULT_DATA_DIR, 'velmora.db'))
-  const mode = pick('mode', 'VELMORA_MODE') ?? 'development'
+  const db = dbArg === ':memory:' ? dbArg : resolve(dbArg ?? resolve(dataDir, DB_FILE))
+  // development and its hooks only when asked for
+  const mode = pick('mode', 'VELMORA_MODE') ?? 'production'
   if (!isMode(mode)) throw new Error(`unknown mode "${mode}", expected one of ${MODES.join(', ')}`)
+  const production = mode === 'production'
+  const port = parsePort(pick('port', 'VELMORA_PORT') ?? '3210')
+  const host = pick('host', 'VELMORA_HOST') ?? '127.0.0.1'
   const logLevel = pick('log-level', 'VELMORA_LOG_LEVEL') ?? 'warn'
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`unknown log level "${logLevel}"`)
   const secure = pick('secure-cookie', 'VELMORA_SECURE_COOKIE')
-  const demoPassword = pick('demo-password', 'VELMORA_DEMO_PASSWORD') ?? 'demo123'
+  // a production database never gets a password everybody knows: without a setting, nobody's
+  const demoPassword =
+    pick('demo-password', 'VELMORA_DEMO_PASSWORD') ??
+    (production ? randomBytes(10).toString('hex') : DEV_DEMO_PASSWORD)
   if (!PASSWORD_RULE.test(demoPassword)) {
     throw new Error('the demo password needs 6 to 20 letters, digits or underscores')
   }
+  const publicUrlArg = pick('public-url', 'VELMORA_PUBLIC_URL')
+  const publicUrl =
+    publicUrlArg !== undefined ? parsePublicUrl(publicUrlArg) : production ? null : listeningUrl(host, port)
+  const wxpayKey = pick('wxpay-key', 'VELMORA_WXPAY_KEY')
+  const devSecretArg = pick('dev-secret', 'VELMORA_DEV_SECRET')
+  if (devSecretArg !== undefined && devSecretArg.length < MIN_DEV_SECRET) {
+    throw new Error(`the dev secret needs at least ${MIN_DEV_SECRET} characters`)
+  }
 
   return {
-    port: parsePort(pick('port', 'VELMORA_PORT') ?? '3210'),
-    host: pick('host', 'VELMORA_HOST') ?? '127.0.0.1',
+    port,
+    host,
     db,
     dataDir,
     mode,
-    secureCookie: secure === undefined ? mode === 'production' : parseFlag(secure),
+    publicUrl,
+    appOrigins: parseOrigins(pick('app-origins', 'VELMORA_APP_ORIGINS') ?? ''),
+    secureCookie: secure === undefined ? production : parseFlag(secure),
     logLevel,
     demoPassword,
-    wxpayKey: pick('wxpay-key', 'VELMORA_WXPAY_KEY') ?? DEFAULT_WXPAY_KEY,
+    // the simulated merchant's key is known to everyone: production signs with a key of its own or none
+    wxpayKey: wxpayKey ?? (production ? randomBytes(16).toString('hex') : DEFAULT_WXPAY_KEY),
+    devSecret: devSecretArg ?? randomBytes(24).toString('base64url'),
+    devSecretGenerated: devSecretArg === undefined,
+    missing: production
+      ? [
+          ...(publicUrl === null ? ['VELMORA_PUBLIC_URL'] : []),
+          ...(wxpayKey === undefined ? ['VELMORA_WXPAY_KEY'] : []),
+        ]
+      : [],
   }
 }
 
@@ -73,10 +124,13 @@ const FLAGS = new Set([
   'db',
   'data-dir',
   'mode',
+  'public-url',
+  'app-origins',
   'secure-cookie',
   'log-level',
   'demo-password',
   'wxpay-key',
+  'dev-secret',
 ])
 
 function parseArgs(argv: readonly string[]): Map<string, string> {
@@ -108,6 +162,42 @@ function parsePort(text: string): number {
   const port = Number(text)
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`invalid port "${text}"`)
   return port
+}
+
+/** An http(s) address without query, fragment, user or trailing slash. */
+function parsePublicUrl(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`invalid public URL "${text}"`)
+  }
+  const plain = url.search === '' && url.hash === '' && url.username === '' && url.password === ''
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !plain || /[?#]/.test(text)) {
+    throw new Error(`the public URL "${text}" must be an http or https address without query or fragment`)
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '')
+}
+
+// a wildcard listening host is no address a browser can use
+function listeningUrl(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`
+}
+
+// scheme://host[:port] as a browser writes it into the Origin header, in lower case
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/
+
+/** Comma-separated origins, each checked; the phone shell's are always among them. */
+function parseOrigins(text: string): string[] {
+  const given = text
+    .split(',')
+    .map((item) => item.trim().toLowerCase().replace(/\/$/, ''))
+    .filter((item) => item !== '')
+  for (const origin of given) {
+    if (!ORIGIN.test(origin)) throw new Error(`invalid app origin "${origin}", expected scheme://host[:port]`)
+  }
+  return [...new Set([...SHELL_ORIGINS, ...given])]
 }
 
 function parseFlag(text: string): boolean {

@@ -186,8 +186,7 @@ describe('two receipts of the last copy at once', () => {
   it('one wins when two services share the database file', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-coupon-'))
     const settings = {
-      ...readSettings([], {}),
-      mode: 'test' as const,
+      ...readSettings([], { VELMORA_MODE: 'test' }),
       db: join(dataDir, 'shared.db'),
       dataDir,
     }

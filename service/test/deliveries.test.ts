@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MSG_NO_ORDER } from '../src/domain/orders'
 import { MSG_ALL_LINES, MSG_ALREADY_RECEIVED, MSG_OVER_DELIVERED } from '../src/modules/orders/deliveries'
-import { isLoopback } from '../src/modules/dev/routes'
+import { DEV_SECRET_HEADER, isLoopback } from '../src/modules/dev/routes'
 import { dateTimeText } from '../src/format'
 import { cookieJar, customerId, loginAs, testApp, type Jar, type TestApp } from './helpers'
 
@@ -49,7 +49,7 @@ const ship = (payload: unknown, remoteAddress?: string) =>
   t.app.inject({
     method: 'POST',
     url: '/dev/ship',
-    headers: JSON_HEADERS,
+    headers: { ...JSON_HEADERS, [DEV_SECRET_HEADER]: t.settings.devSecret },
     payload: JSON.stringify(payload),
     remoteAddress,
   })

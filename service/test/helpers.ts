@@ -20,7 +20,12 @@ export async function testApp(
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-test-'))
-  const settings: Settings = { ...readSettings([], {}), mode: 'test', db: ':memory:', dataDir, ...overrides }
+  const settings: Settings = {
+    ...readSettings([], { VELMORA_MODE: 'test' }),
+    db: ':memory:',
+    dataDir,
+    ...overrides,
+  }
   const db = openDatabase(settings.db)
   prepareDatabase(db, settings)
   const app = await buildApp({ db, settings, logger })

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEV_SECRET_HEADER } from '../src/modules/dev/routes'
 import { wxpaySign, WX_PACKAGE } from '../src/modules/orders/payment'
 import { cookieJar, customerId, loginAs, postForm, testApp, type Jar, type TestApp } from './helpers'
 
@@ -63,7 +64,14 @@ function payments(number: string) {
 const status = async (j: Jar, number: string) =>
   (await j.inject({ url: `${STATUS}?orderNumber=${encodeURIComponent(number)}` })).json()
 const complete = async (values: Record<string, string>) =>
-  (await t.app.inject({ method: 'POST', url: COMPLETE, payload: values })).json()
+  (
+    await t.app.inject({
+      method: 'POST',
+      url: COMPLETE,
+      headers: { [DEV_SECRET_HEADER]: t.settings.devSecret },
+      payload: values,
+    })
+  ).json()
 
 describe('WeChat parameters', () => {
   it('are signed with the key of the settings over the names WeChat Pay receives', async () => {
@@ -282,47 +290,56 @@ describe('the payment screen’s order information', () => {
 })
 
 describe('the simulated Alipay page', () => {
-  it('is where paymentUrl points, on the address the app used, and pays the order', async () => {
+  it('is where paymentUrl points, under the public address whatever the Host, and pays the order', async () => {
     const number = placeOrder(8, 5)
     const started = (
       await jar.inject({
         method: 'POST',
         url: PAY,
-        headers: { host: '127.0.0.1:5821', 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ orderNumber: number, payType: '5' }).toString(),
       })
     ).json()
     const url = new URL(started.ext.paymentUrl as string)
-    expect(`${url.origin}${url.pathname}`).toBe(`http://127.0.0.1:5821${ALIPAY_PAGE}`)
+    expect(`${url.origin}${url.pathname}`).toBe(`${t.settings.publicUrl}${ALIPAY_PAGE}`)
     expect(url.searchParams.get('orderNumber')).toBe(number)
+    expect(url.search).not.toContain(t.settings.devSecret)
 
+    // the browser opens the address as it is, without the dev secret; the page posts its token along
     const page = await t.app.inject({ url: `${url.pathname}${url.search}` })
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('模拟支付宝（测试环境）')
     expect(page.body).toContain('￥123.45')
     expect(page.body).toContain(`action="${COMPLETE}"`)
+    const token = url.searchParams.get('token')!
+    expect(page.body).toContain(`name="token" value="${token}"`)
 
-    expect(await complete({ orderNumber: number })).toMatchObject({ success: true })
+    const paid = await t.app.inject({
+      method: 'POST',
+      url: COMPLETE,
+      payload: { orderNumber: number, token },
+    })
+    expect(paid.json()).toMatchObject({ success: true })
     expect((await t.app.inject({ url: `${url.pathname}${url.search}` })).body).toContain('该订单已支付')
   })
 
   it('gives no page for an unknown order and echoes nothing of the request', async () => {
-    const res = await t.app.inject({ url: `${ALIPAY_PAGE}?orderNumber=${encodeURIComponent('<b>x</b>')}` })
+    const res = await t.app.inject({
+      url: `${ALIPAY_PAGE}?orderNumber=${encodeURIComponent('<b>x</b>')}`,
+      headers: { [DEV_SECRET_HEADER]: t.settings.devSecret },
+    })
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('订单不存在')
     expect(res.body).not.toContain('<b>x')
   })
 
-  it('is not offered for a Host header that is not a host name', async () => {
+  it('is not offered without a public address', async () => {
+    await t.close()
+    t = await testApp({ publicUrl: null })
+    jar = cookieJar(t.app)
+    await loginAs(jar, 'demo')
     const number = placeOrder(8, 5)
-    const reply = (
-      await jar.inject({
-        method: 'POST',
-        url: PAY,
-        headers: { host: 'evil.example/<x>', 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ orderNumber: number, payType: '5' }).toString(),
-      })
-    ).json()
+    const reply = (await postForm(jar, PAY, { orderNumber: number, payType: '5' })).json()
     expect(reply.success).toBe(false)
     expect(payments(number)).toEqual([])
   })

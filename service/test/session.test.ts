@@ -138,14 +138,14 @@ describe('session cookie', () => {
   it.each([
     [false, false],
     [true, true],
-  ])('secureCookie %s: HttpOnly, SameSite=Lax, Path=/, Secure %s', async (secureCookie, secure) => {
+  ])('secureCookie %s: HttpOnly, SameSite=Strict, Path=/, Secure %s', async (secureCookie, secure) => {
     await t.close()
     t = await appWithTestRoutes(secureCookie)
     const res = await t.app.inject({ method: 'POST', url: '/api/test/login', headers: form, payload: 'id=1' })
     const header = String(res.headers['set-cookie'])
     expect(header).toMatch(/^VLMSESSION=[A-Za-z0-9_-]{43};/)
     expect(header).toMatch(/; HttpOnly/)
-    expect(header).toMatch(/; SameSite=Lax/)
+    expect(header).toMatch(/; SameSite=Strict/)
     expect(header).toMatch(/; Path=\//)
     expect(/; Secure/.test(header)).toBe(secure)
   })

@@ -475,24 +475,30 @@ export const SCHEMA_VERSION = schemaFingerprint(SCHEMA)
 
 export class OutdatedDatabaseError extends Error {}
 
-/** Creates what is missing; answers true when the database was new. */
+/**
+ * Creates what is missing; answers true when the database was new. The write lock is taken before the
+ * version is read, so of two services starting on one new file the second waits and then finds the
+ * tables made (a read turned write would fail at once instead of waiting).
+ */
 export function createSchema(db: Db): boolean {
-  return db.transaction(() => {
-    const version = db.pragma('user_version', { simple: true })
-    if (version !== 0 && version !== SCHEMA_VERSION) {
-      throw new OutdatedDatabaseError(
-        `the database ${db.name} was made for other tables; delete it (and its upload folder) to start afresh`,
-      )
-    }
-    for (const statements of Object.values(SCHEMA)) for (const sql of statements) db.exec(sql)
-    if (version === 0) db.pragma(`user_version = ${SCHEMA_VERSION}`)
-    return version === 0
-  })()
+  return db
+    .transaction(() => {
+      const version = db.pragma('user_version', { simple: true })
+      if (version !== 0 && version !== SCHEMA_VERSION) {
+        throw new OutdatedDatabaseError(
+          `the database ${db.name} was made for other tables; delete it (and its upload folder) to start afresh`,
+        )
+      }
+      for (const statements of Object.values(SCHEMA)) for (const sql of statements) db.exec(sql)
+      if (version === 0) db.pragma(`user_version = ${SCHEMA_VERSION}`)
+      return version === 0
+    })
+    .immediate()
 }
 
 /** Schema, plus the demo data when the database was just created; both or neither. */
 export function prepareDatabase(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     if (createSchema(db)) seed(db, options)
-  })()
+  }).immediate()
 }

@@ -3,6 +3,10 @@ import { MSG_NO_ADDRESS, type AddressRow } from '../../domain/customers'
 import { EnvelopeError } from '../../envelope'
 import { addressQueries, IS_DEFAULT, type AddressInput } from './queries'
 
+/** More delivery addresses than any pharmacy has: the book stops growing here. */
+export const MAX_ADDRESSES = 200
+export const MSG_ADDRESS_BOOK_FULL = `收货地址最多${MAX_ADDRESSES}个，请先删除不再使用的地址`
+
 /** An address as the app's lists and the order confirmation read it. */
 function addressRecord(row: AddressRow) {
   return {
@@ -34,10 +38,12 @@ export function addressPage(db: Db, customerId: number, offset: number, limit: n
 
 export function addAddress(db: Db, customerId: number, input: AddressInput, now = Date.now()): void {
   const q = addressQueries(db)
+  // counted under the write lock, so parallel adds cannot pass the cap together
   db.transaction(() => {
+    if (q.count.get(customerId)!.n >= MAX_ADDRESSES) throw new EnvelopeError(MSG_ADDRESS_BOOK_FULL)
     const id = Number(q.insert.run({ ...input, customerId, now }).lastInsertRowid)
     if (input.beDefault === IS_DEFAULT) q.clearDefault.run(now, customerId, id)
-  })()
+  }).immediate()
 }
 
 export function editAddress(

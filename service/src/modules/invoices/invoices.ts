@@ -9,6 +9,10 @@ const ORDINARY = 1
 export const ELECTRONIC = 2
 export const VAT = 3
 
+/** More invoice headers than any pharmacy needs: the list stops growing here. */
+export const MAX_INVOICES = 50
+export const MSG_INVOICES_FULL = `发票抬头最多${MAX_INVOICES}个，请先删除不再使用的抬头`
+
 const INVOICE_TYPE_NAMES: Readonly<Record<number, string>> = {
   [ORDINARY]: '普通发票',
   [ELECTRONIC]: '电子发票',
@@ -47,7 +51,12 @@ export function invoicePage(db: Db, customerId: number, offset: number, limit: n
 }
 
 export function addInvoice(db: Db, customerId: number, input: InvoiceInput, now = Date.now()): void {
-  invoiceQueries(db).insert.run({ ...input, customerId, now })
+  const q = invoiceQueries(db)
+  // counted under the write lock, so parallel adds cannot pass the cap together
+  db.transaction(() => {
+    if (q.count.get(customerId)!.n >= MAX_INVOICES) throw new EnvelopeError(MSG_INVOICES_FULL)
+    q.insert.run({ ...input, customerId, now })
+  }).immediate()
 }
 
 /** Deletes one of the customer's invoice headers; another's, or one unknown, is refused. */

@@ -1,5 +1,4 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db/open'
 import {
   CHANNEL_ALIPAY,
@@ -180,14 +179,20 @@ export function completeOnlinePayment(
   return orderNumber
 }
 
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,253})|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
-
 /**
- * The simulated Alipay page for the order, on the address the app reached this service at (through the
- * app's dev server that is the app's own origin). A Host header that is not a plain host name is refused.
+ * What the simulated Alipay page's address carries so that it can pay this one order: a signature of
+ * the order number with the dev secret, which itself never leaves the service.
  */
-export function alipayPageUrl(request: FastifyRequest, orderNumber: string): string {
-  const host = request.headers.host ?? ''
-  if (!HOST.test(host)) throw new EnvelopeError(MSG_NOT_PAYABLE)
-  return `${request.protocol}://${host}/dev/pay/alipay?orderNumber=${encodeURIComponent(orderNumber)}`
+export function alipayPageToken(settings: Pick<Settings, 'devSecret'>, orderNumber: string): string {
+  return createHmac('sha256', settings.devSecret).update(`alipay-page:${orderNumber}`).digest('base64url')
+}
+
+/** The simulated Alipay page for the order, under the service's public address. */
+export function alipayPageUrl(
+  settings: Pick<Settings, 'publicUrl' | 'devSecret'>,
+  orderNumber: string,
+): string {
+  if (settings.publicUrl === null) throw new EnvelopeError(MSG_NOT_PAYABLE)
+  const query = new URLSearchParams({ orderNumber, token: alipayPageToken(settings, orderNumber) })
+  return `${settings.publicUrl}/dev/pay/alipay?${query}`
 }

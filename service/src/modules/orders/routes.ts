@@ -117,7 +117,7 @@ const orders: AreaModule = async (app, { db, settings }) => {
     if (payType === null) throw new EnvelopeError(MSG_WRONG_CHANNEL)
     if (payType === CHANNEL_WECHAT) return ok(startWxpay(db, settings, customerId, orderNumber))
     if (!alipayOpen) throw new EnvelopeError(MSG_ALIPAY_CLOSED)
-    const paymentUrl = alipayPageUrl(request, orderNumber)
+    const paymentUrl = alipayPageUrl(settings, orderNumber)
     startAlipay(db, customerId, orderNumber)
     return ok({ paymentUrl })
   })
