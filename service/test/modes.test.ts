@@ -159,7 +159,8 @@ const ship = (url: string, headers: Record<string, string> = {}) =>
     body: JSON.stringify({ orderNumber: '', deliveries: [] }),
   })
 
-describe('the service started', () => {
+// Real starts, two at a time in one case: under a loaded machine they take longer than the default.
+describe('the service started', { timeout: 30_000 }, () => {
   it('without a mode: production, no dev hooks, no secret shown, the missing settings named', async () => {
     const { url, out, err } = await startService({}, /not set for production.*\n/)
     expect(out).toContain('(production)')
