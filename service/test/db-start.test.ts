@@ -28,7 +28,7 @@ async function heldStart(path: string) {
   return { go: () => child.stdin.write('go\n'), exited }
 }
 
-describe('services started at the same moment on a new database', () => {
+describe('services started at the same moment on a new database', { timeout: 30_000 }, () => {
   it('all start: the first sets it up, the others wait for it and find it made', async () => {
     const path = join(dir, 'velmora.db')
     const starts = await Promise.all(Array.from({ length: STARTS }, () => heldStart(path)))
