@@ -33,6 +33,8 @@ export async function buildApp({ db, settings, logger }: AppOptions): Promise<Fa
   const app = Fastify({
     logger: logger ?? { level: settings.logLevel },
     routerOptions: { ignoreDuplicateSlashes: true },
+    // only the configured proxies may say who the client is
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     // a schema sees what was sent, as the field readers do: "12" stays text and true stays true
     ajv: { customOptions: { coerceTypes: false } },
     // an address the router cannot decode; Fastify's own reply would repeat it

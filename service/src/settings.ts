@@ -22,6 +22,11 @@ export interface Settings {
   appOrigins: readonly string[]
   /** only behind https, otherwise the browser drops the session cookie */
   secureCookie: boolean
+  /**
+   * addresses of the reverse proxies in front of the service, whose X-Forwarded-For names the client;
+   * empty: the peer is the client. The login lock keys on the client's address.
+   */
+  trustedProxies: readonly string[]
   logLevel: string
   /** password of the demo customers, set when the database is first created */
   demoPassword: string
@@ -103,6 +108,10 @@ export function readSettings(
     publicUrl,
     appOrigins: parseOrigins(pick('app-origins', 'VELMORA_APP_ORIGINS') ?? ''),
     secureCookie: secure === undefined ? production : parseFlag(secure),
+    trustedProxies: (pick('trusted-proxies', 'VELMORA_TRUSTED_PROXIES') ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
     logLevel,
     demoPassword,
     // the simulated merchant's key is known to everyone: production signs with a key of its own or none
@@ -125,6 +134,7 @@ const FLAGS = new Set([
   'data-dir',
   'mode',
   'public-url',
+  'trusted-proxies',
   'app-origins',
   'secure-cookie',
   'log-level',

@@ -148,3 +148,31 @@ describe('addresses the customer logged in from', () => {
     ])
   })
 })
+
+describe('behind a reverse proxy', () => {
+  const PROXY = '10.0.0.2'
+  const via = (client: string, userName: string, pwd: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: { ...FORM, 'x-forwarded-for': client },
+        payload: new URLSearchParams({ userName, pwd, al: '1', sysCode: '4127' }).toString(),
+        remoteAddress: PROXY,
+      })
+      .then((res) => res.json())
+
+  it('keys the lock on the client the configured proxy names, so the owner still gets in', async () => {
+    await t.close()
+    t = await testApp({ trustedProxies: [PROXY] })
+    for (let i = 0; i < FREE_FAILURES + 3; i++) await via(OUTSIDER, 'demo', 'not_it1')
+    expect(await via(OUTSIDER, 'demo', 'demo123')).toEqual(locked)
+    expect(await via(OWNER, 'demo', 'demo123')).toMatchObject({ success: true })
+  })
+
+  it('believes no forwarded address from a peer that is not a configured proxy', async () => {
+    for (let i = 0; i < FREE_FAILURES; i++) await via(`203.0.113.${i}`, 'demo', 'not_it1')
+    // all from one peer: its own address is locked, whatever it claims
+    expect(await via(OWNER, 'demo', 'demo123')).toEqual(locked)
+  })
+})

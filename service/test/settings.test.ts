@@ -15,6 +15,7 @@ describe('readSettings', () => {
       publicUrl: null,
       appOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       secureCookie: true,
+      trustedProxies: [],
       logLevel: 'warn',
       demoPassword: expect.stringMatching(/^\w{20}$/),
       wxpayKey: expect.stringMatching(/^\w{32,}$/),
@@ -22,6 +23,13 @@ describe('readSettings', () => {
       devSecretGenerated: true,
       missing: ['VELMORA_PUBLIC_URL', 'VELMORA_WXPAY_KEY'],
     })
+  })
+
+  it('reads the trusted proxies as a list', () => {
+    expect(readSettings(['--trusted-proxies', ' 127.0.0.1, 10.0.0.0/8 ,'], {}).trustedProxies).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+    ])
   })
 
   it('production makes up what everybody would otherwise know, differently at each start', () => {
