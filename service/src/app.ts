@@ -20,6 +20,9 @@ import securityHeaders, { SECURITY_HEADERS } from './security-headers'
 import session from './session'
 import type { Settings } from './settings'
 
+// a file named after its content's hash, as the demo pictures are, never changes under its name
+const CONTENT_NAMED = /\.[0-9a-f]{8}\.webp$/
+
 export interface AppOptions {
   db: Db
   settings: Settings
@@ -71,11 +74,17 @@ export async function buildApp({ db, settings, logger }: AppOptions): Promise<Fa
     prefix: '/upload/',
     list: false,
     index: false,
-    setHeaders: (res) => {
+    // set below, by name
+    cacheControl: false,
+    setHeaders: (res, path) => {
       res.setHeader('X-Content-Type-Options', 'nosniff')
       res.setHeader(
         'Content-Security-Policy',
         "default-src 'none'; img-src 'self'; media-src 'self'; sandbox; frame-ancestors 'none'",
+      )
+      res.setHeader(
+        'Cache-Control',
+        CONTENT_NAMED.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
       )
     },
   })

@@ -221,7 +221,7 @@ describe('user details', () => {
         ext: {
           userName: 'demo',
           contactName: '李建华',
-          image: 'upload/avatar/c1.svg',
+          image: expect.stringMatching(/^upload\/avatar\/c1\.[0-9a-f]{8}\.webp$/),
           cellphone: '13800000000',
           qq: '20260101',
           email: 'demo@velmora.test',

@@ -255,6 +255,8 @@ describe('product detail', () => {
 
   it('shows a product without a gallery by its list picture, with its own minimum and step', async () => {
     const id = idOf('医用棉签')
+    // the demo gives every product a gallery
+    t.db.prepare('DELETE FROM product_file WHERE product_id = ?').run(id)
     const { ext } = await get(DETAIL, { productId: id })
     const row = all<{ main_img: string }>('SELECT main_img FROM product WHERE id = ?', id)[0]
     expect(ext).toMatchObject({ miniSupply: 10, purchasingIncremental: 10, videoFile: [] })

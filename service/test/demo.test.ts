@@ -66,24 +66,26 @@ describe('demo catalogue', () => {
     expect([...logos].sort()).toEqual([0, 1, 2, 3, 4])
   })
 
-  it('draws a picture for every product, brand, advert and customer, without styles', () => {
+  it('names a picture of its own for every product, its detail, brand, advert and customer, in the data folder', () => {
     const paths = [
       ...all<{ path: string }>('SELECT main_img AS path FROM product'),
+      ...all<{ path: string }>("SELECT path FROM product_file WHERE kind = 'picture'"),
       ...all<{ path: string }>('SELECT logo AS path FROM brand'),
       ...all<{ path: string }>('SELECT img_file AS path FROM advert'),
       ...all<{ path: string }>('SELECT image AS path FROM customer'),
     ].map((row) => row.path)
     expect(new Set(paths).size).toBe(paths.length)
+    expect(
+      one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM product WHERE id NOT IN (SELECT product_id FROM product_file WHERE kind = 'picture')",
+      ).n,
+    ).toBe(0)
     for (const path of paths) {
-      expect(path).toMatch(/^upload\/[\w/-]+\.svg$/)
-      const svg = readFileSync(join(t.settings.dataDir, path), 'utf8')
-      expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/)
-      expect(svg).not.toMatch(/style=|<style/)
+      expect(path).toMatch(/^upload\/[\w/-]+\.[0-9a-f]{8}\.webp$/)
+      expect(readFileSync(join(t.settings.dataDir, path)).subarray(8, 12).toString('latin1'), path).toBe(
+        'WEBP',
+      )
     }
-    const { name, main_img } = one<{ name: string; main_img: string }>(
-      'SELECT name, main_img FROM product LIMIT 1',
-    )
-    expect(readFileSync(join(t.settings.dataDir, main_img), 'utf8')).toContain([...name].slice(0, 6).join(''))
   })
 
   it('is the same on every fresh database', () => {

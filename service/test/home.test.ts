@@ -29,7 +29,7 @@ const param = (key: string) =>
 async function served(path: string) {
   const res = await t.app.inject('/' + path)
   expect(res.statusCode, path).toBe(200)
-  expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  expect(res.headers['content-type']).toBe('image/webp')
 }
 
 async function homeProducts(member: boolean): Promise<Sections> {
@@ -61,7 +61,7 @@ describe('adverts', () => {
       const { ext } = (await t.app.inject(`/api/advertplace/getviewadv?advCode=${advCode}`)).json()
       expect(ext.length).toBeGreaterThanOrEqual(least)
       for (const advert of ext) {
-        expect(advert.imgFile).toMatch(/^upload\/adv\/[\w-]+\.svg$/)
+        expect(advert.imgFile).toMatch(/^upload\/adv\/[\w.-]+\.webp$/)
         await served(advert.imgFile)
         links.push(advert.link)
       }

@@ -42,3 +42,19 @@ describe('product-item price row', () => {
     expect(wrapper.find('[data-test="price"]').text()).toBe('会员可见')
   })
 })
+
+describe('product-item picture', () => {
+  it('holds its 96 px square before it arrives and is fetched as it nears the view', () => {
+    const wrapper = mount(ProductItem, {
+      props: { product: { productId: 1, fileUrl: 'upload/product/p1.webp' } },
+    })
+    const picture = wrapper.find('.product-item__picture')
+    expect(picture.attributes('src')).toMatch(/upload\/product\/p1\.webp$/)
+    expect(picture.attributes()).toMatchObject({
+      width: '96',
+      height: '96',
+      loading: 'lazy',
+      decoding: 'async',
+    })
+  })
+})

@@ -3,8 +3,9 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { dateText } from '../../format'
 import type { Db } from '../open'
-import { MAKERS } from './catalogue'
-import { packShot, writePicture, type PackShape } from './pictures'
+import { MAKERS, packShotShelver } from './catalogue'
+import type { PictureShelf } from './picture-shelf'
+import { drawing, packShot, SLOTS, type PackShape } from './pictures'
 
 /** The licence category that cold-chain goods need; only the branch shop's company holds it. */
 export const COLD_CHAIN_SCOPE = '冷藏药品'
@@ -106,40 +107,48 @@ const PACK_RULES: readonly [string, number, number][] = [
  * product, minimum order quantities with their steps, a cold-chain product outside the demo customer's
  * licence and one past its expiry date. Runs after the catalogue and the customers are seeded.
  */
-export function seedCatalogueExtra(db: Db, dataDir: string, now: number): void {
-  const productByName = db.prepare<[string], { id: number; main_img: string; style: string; brand: string }>(
-    `SELECT p.id, p.main_img, p.style, b.name AS brand FROM product p LEFT JOIN brand b ON b.id = p.brand_id
+export function seedCatalogueExtra(db: Db, dataDir: string, pictures: PictureShelf, now: number): void {
+  const productByName = db.prepare<[string], { id: number; style: string; brand: string }>(
+    `SELECT p.id, p.style, b.name AS brand FROM product p LEFT JOIN brand b ON b.id = p.brand_id
      WHERE p.name = ? ORDER BY p.id LIMIT 1`,
   )
   const insertFile = db.prepare<[number, string, string, string, number]>(
     'INSERT INTO product_file (product_id, kind, path, name, sort) VALUES (?, ?, ?, ?, ?)',
   )
 
-  // the video product: its pack shot, two more views, and the recorded clip
+  // the video product: its pack shot (already its first picture), two more views, and the recorded clip
   const herb = productByName.get(VIDEO_PRODUCT)
   if (!herb) throw new Error(`the demo catalogue has no ${VIDEO_PRODUCT}`)
-  const views: [string, string][] = [
-    [herb.main_img, `${VIDEO_PRODUCT} 正面`],
-    [`upload/product/p${herb.id}-2.svg`, `${VIDEO_PRODUCT} 背面`],
-    [`upload/product/p${herb.id}-3.svg`, `${VIDEO_PRODUCT} 散装`],
+  db.prepare<[string, number]>(
+    "UPDATE product_file SET name = ? WHERE product_id = ? AND kind = 'picture'",
+  ).run(`${VIDEO_PRODUCT} 正面`, herb.id)
+  const views: [string, string, string][] = [
+    [
+      `upload/product/p${herb.id}-2`,
+      `${VIDEO_PRODUCT} 背面`,
+      packShot({
+        name: '产地：甘肃陇西',
+        style: herb.style,
+        brand: herb.brand,
+        color: '#6B2F12',
+        shape: 'bag',
+      }),
+    ],
+    [
+      `upload/product/p${herb.id}-3`,
+      `${VIDEO_PRODUCT} 散装`,
+      packShot({
+        name: VIDEO_PRODUCT,
+        style: '切片 统货',
+        brand: herb.brand,
+        color: '#C97A4A',
+        shape: 'box',
+      }),
+    ],
   ]
-  writePicture(
-    dataDir,
-    views[1][0],
-    packShot({
-      name: '产地：甘肃陇西',
-      style: herb.style,
-      brand: herb.brand,
-      color: '#6B2F12',
-      shape: 'bag',
-    }),
+  views.forEach(([picture, name, svg], i) =>
+    insertFile.run(herb.id, 'picture', pictures(picture, drawing(svg, SLOTS.gallery)), name, i + 2),
   )
-  writePicture(
-    dataDir,
-    views[2][0],
-    packShot({ name: VIDEO_PRODUCT, style: '切片 统货', brand: herb.brand, color: '#C97A4A', shape: 'box' }),
-  )
-  views.forEach(([path, name], i) => insertFile.run(herb.id, 'picture', path, name, i + 1))
   const video = join(dataDir, VIDEO_PATH)
   mkdirSync(dirname(video), { recursive: true })
   copyFileSync(VIDEO_ASSET, video)
@@ -177,17 +186,17 @@ export function seedCatalogueExtra(db: Db, dataDir: string, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const nextNo = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM product')
+  const shelvePackShot = packShotShelver(db, pictures)
   EXTRA.forEach((plan, i) => {
     const top = classId.get(plan.section, 1, null)
     if (!top) throw new Error(`the demo catalogue has no section ${plan.section}`)
     const leaf = classUnder(classUnder(top.id, plan.classes[0], 2), plan.classes[1], 3)
     const [brand, maker, color] = MAKERS[plan.maker]
     const n = nextNo.get()!.n + 1
-    const mainImg = `upload/product/p${n}.svg`
     const note = plan.scope
       ? `<p><strong>【经营范围】</strong>本品为${plan.scope}，仅向具备相应经营范围的企业销售，全程2-8℃冷链配送。</p>`
       : ''
-    insertProduct.run(
+    const { lastInsertRowid } = insertProduct.run(
       (i % 3) + 1,
       leaf,
       plan.maker + 1,
@@ -204,7 +213,7 @@ export function seedCatalogueExtra(db: Db, dataDir: string, now: number): void {
       plan.scope,
       plan.unit === '瓶' ? 200 : 300,
       10,
-      mainImg,
+      '', // the pack shot's address, set with its drawing below
       `<p><strong>【商品名称】</strong>${plan.name}</p><p><strong>【规格】</strong>${plan.style}</p>` +
         `<p><strong>【生产企业】</strong>${maker}</p>${note}`,
       plan.expiresInDays > 0 ? 1 : 0,
@@ -212,9 +221,10 @@ export function seedCatalogueExtra(db: Db, dataDir: string, now: number): void {
       18 + i * 5,
       now - (i + 3) * DAY,
     )
-    writePicture(
-      dataDir,
-      mainImg,
+    shelvePackShot(
+      Number(lastInsertRowid),
+      plan.name,
+      `upload/product/p${n}`,
       packShot({ name: plan.name, style: plan.style, brand, color, shape: plan.shape }),
     )
   })

@@ -1,5 +1,6 @@
 import type { Db } from '../open'
-import { brandLogo, packShot, writePicture, type PackShape } from './pictures'
+import type { PictureShelf } from './picture-shelf'
+import { brandLogo, drawing, packShot, SLOTS, type PackShape } from './pictures'
 import type { RandomSource } from './random'
 
 /** The four sections of the home screen, by the common parameter that names each one's class id. */
@@ -275,7 +276,7 @@ function description(name: string, style: string, maker: string, sectionName: st
  */
 export function seedCatalogue(
   db: Db,
-  dataDir: string,
+  pictures: PictureShelf,
   random: RandomSource,
   now: number,
 ): Record<Section, number> {
@@ -295,9 +296,8 @@ export function seedCatalogue(
 
   const insertBrand = db.prepare('INSERT INTO brand (id, name, logo, sort) VALUES (?, ?, ?, ?)')
   MAKERS.forEach(([brand, , color], i) => {
-    const logo = `upload/brand/b${i + 1}.svg`
+    const logo = pictures(`upload/brand/b${i + 1}`, drawing(brandLogo(brand, color), SLOTS.logo))
     insertBrand.run(i + 1, brand, logo, i + 1)
-    writePicture(dataDir, logo, brandLogo(brand, color))
   })
 
   const insertClass = db.prepare<[number | null, string, number, number]>(
@@ -309,6 +309,8 @@ export function seedCatalogue(
        main_img, description, hot_sale, is_new, boutique, sell_number, collection_volume, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+
+  const shelvePackShot = packShotShelver(db, pictures)
 
   const sections = {} as Record<Section, number>
   let n = 0
@@ -332,10 +334,9 @@ export function seedCatalogue(
               ? Math.round((memberPrice * (activityLogo === 1 ? 0.78 : 0.88)) / 10) * 10
               : 0
           const isNew = n % 6 === 1
-          const mainImg = `upload/product/p${n}.svg`
           const packages =
             unit === '袋' || unit === '罐' ? 20 : unit === '箱' ? 10 : random.pick([100, 200, 300])
-          insertProduct.run(
+          const { lastInsertRowid } = insertProduct.run(
             random.int(1, SHOPS.length),
             leaf,
             brandIndex + 1,
@@ -352,7 +353,7 @@ export function seedCatalogue(
             random.chance(0.2) ? 5 : 1,
             packages,
             unit === '箱' ? 1 : 10,
-            mainImg,
+            '', // the pack shot's address, set with its drawing below
             description(name, style, maker, plan.name),
             n % 4 === 2 || activityLogo > 0 ? 1 : 0,
             isNew ? 1 : 0,
@@ -362,9 +363,10 @@ export function seedCatalogue(
             // new goods were listed in the last month, the others over the past year
             now - (isNew ? random.int(1, 30) : random.int(40, 365)) * DAY,
           )
-          writePicture(
-            dataDir,
-            mainImg,
+          shelvePackShot(
+            Number(lastInsertRowid),
+            name,
+            `upload/product/p${n}`,
             packShot({
               name,
               style,
@@ -378,4 +380,19 @@ export function seedCatalogue(
     })
   })
   return sections
+}
+
+/**
+ * Shelves a product's pack shot twice, as its list picture and as the first picture of its detail, and
+ * stores both. Called after the product's row is written, so the random choices keep their order.
+ */
+export function packShotShelver(db: Db, pictures: PictureShelf) {
+  const setMainImg = db.prepare<[string, number]>('UPDATE product SET main_img = ? WHERE id = ?')
+  const insertPicture = db.prepare<[number, string, string]>(
+    "INSERT INTO product_file (product_id, kind, path, name, sort) VALUES (?, 'picture', ?, ?, 1)",
+  )
+  return (productId: number, productName: string, picture: string, svg: string): void => {
+    setMainImg.run(pictures(picture, drawing(svg, SLOTS.thumbnail)), productId)
+    insertPicture.run(productId, pictures(`${picture}-1`, drawing(svg, SLOTS.gallery)), productName)
+  }
 }

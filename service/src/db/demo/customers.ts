@@ -1,6 +1,7 @@
 import { hashPassword } from '../../passwords'
 import type { Db } from '../open'
-import { avatar, writePicture } from './pictures'
+import type { PictureShelf } from './picture-shelf'
+import { avatar, drawing, SLOTS } from './pictures'
 
 /** The mobile number that two demo accounts share, so the phone login offers a choice. */
 export const DEMO_MOBILE = '13800000000'
@@ -122,7 +123,7 @@ const CUSTOMERS: CustomerPlan[] = [
 ]
 
 /** The demo customers with their companies; all share the one password from the settings. */
-export function seedCustomers(db: Db, dataDir: string, password: string, now: number): void {
+export function seedCustomers(db: Db, pictures: PictureShelf, password: string, now: number): void {
   const insertCompany = db.prepare(
     `INSERT INTO company (name, cust_rage, contact_name, contact_phone, province, city, district, all_area_name,
        street_address, license_number, legal_person, info_auth, review_note, created_at)
@@ -152,8 +153,10 @@ export function seedCustomers(db: Db, dataDir: string, password: string, now: nu
       c.reviewNote,
       now,
     ).lastInsertRowid
-    const image = `upload/avatar/c${i + 1}.svg`
-    writePicture(dataDir, image, avatar([...plan.contactName][0], plan.color))
+    const image = pictures(
+      `upload/avatar/c${i + 1}`,
+      drawing(avatar([...plan.contactName][0], plan.color), SLOTS.avatar),
+    )
     insertCustomer.run(
       plan.userName,
       hashPassword(password),

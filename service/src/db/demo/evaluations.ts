@@ -1,5 +1,6 @@
 import type { Db } from '../open'
-import { avatar, packShot, writePicture } from './pictures'
+import type { PictureShelf } from './picture-shelf'
+import { avatar, drawing, packShot, SLOTS } from './pictures'
 import { randomSource, type RandomSource } from './random'
 
 const HOUR = 60 * 60 * 1000
@@ -75,7 +76,7 @@ function shuffle<T>(items: T[], random: RandomSource): T[] {
 }
 
 /** Evaluations of several hot products, by buyers whose names are shown masked. */
-export function seedEvaluations(db: Db, dataDir: string, now: number): void {
+export function seedEvaluations(db: Db, pictures: PictureShelf, now: number): void {
   // its own sequence, so that other demo data does not shift when this changes
   const random = randomSource(20260405)
   const products = db
@@ -89,11 +90,12 @@ export function seedEvaluations(db: Db, dataDir: string, now: number): void {
     .get()
 
   // one picture per city, bearing its first character, so a name and its picture agree
-  const avatars = CITIES.map((city, i) => {
-    const path = `upload/evaluate/avatar${i + 1}.svg`
-    writePicture(dataDir, path, avatar(city[0], AVATAR_COLORS[i % AVATAR_COLORS.length]))
-    return path
-  })
+  const avatars = CITIES.map((city, i) =>
+    pictures(
+      `upload/evaluate/avatar${i + 1}`,
+      drawing(avatar(city[0], AVATAR_COLORS[i % AVATAR_COLORS.length]), SLOTS.smallAvatar),
+    ),
+  )
 
   const insert = db.prepare<[number, number | null, string, string, number, number, string, number]>(
     `INSERT INTO product_evaluation (product_id, customer_id, cust_name, logo_image, score, verdict, content,
@@ -106,10 +108,9 @@ export function seedEvaluations(db: Db, dataDir: string, now: number): void {
   products.forEach((product, index) => {
     const [good, middling, bad] = PLAN[index]
     const photos = Array.from({ length: PHOTOS }, (_, i) => {
-      const path = `upload/evaluate/p${product.id}-${i + 1}.svg`
       const color = AVATAR_COLORS[(i + index) % AVATAR_COLORS.length]
-      writePicture(dataDir, path, packShot({ ...product, brand: '买家实拍', color, shape: 'box' }))
-      return path
+      const svg = packShot({ ...product, brand: '买家实拍', color, shape: 'box' })
+      return pictures(`upload/evaluate/p${product.id}-${i + 1}`, drawing(svg, SLOTS.gallery))
     })
     const verdicts = shuffle(
       [...Array<1>(good).fill(1), ...Array<2>(middling).fill(2), ...Array<3>(bad).fill(3)],

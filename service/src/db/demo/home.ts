@@ -1,6 +1,7 @@
 import type { Db } from '../open'
 import type { Section } from './catalogue'
-import { banner, writePicture } from './pictures'
+import type { PictureShelf } from './picture-shelf'
+import { banner, drawing, SLOTS } from './pictures'
 
 /** The advert places of the home screen: its carousel, and the pictures between its product sections. */
 export const CAROUSEL = 'app_index_code_one'
@@ -17,7 +18,7 @@ interface AdvertPlan {
 /** Carousel and between-section adverts: app routes, a web address and one without a link. */
 export function seedAdverts(
   db: Db,
-  dataDir: string,
+  pictures: PictureShelf,
   sections: Record<Section, number>,
   productId: number,
 ): void {
@@ -83,9 +84,9 @@ export function seedAdverts(
     'INSERT INTO advert (place_code, title, img_file, link, sort) VALUES (?, ?, ?, ?, ?)',
   )
   plans.forEach((plan, i) => {
-    const path = `upload/adv/a${i + 1}.svg`
-    const [width, height] = plan.place === CAROUSEL ? [750, 320] : [750, 200]
-    insert.run(plan.place, plan.title, path, plan.link, i + 1)
-    writePicture(dataDir, path, banner(width, height, plan.title, plan.subtitle, ...plan.colors))
+    const [width, height, slot] =
+      plan.place === CAROUSEL ? [750, 320, SLOTS.carousel] : [750, 200, SLOTS.hall]
+    const svg = banner(width, height, plan.title, plan.subtitle, ...plan.colors)
+    insert.run(plan.place, plan.title, pictures(`upload/adv/a${i + 1}`, drawing(svg, slot)), plan.link, i + 1)
   })
 }

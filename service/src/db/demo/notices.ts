@@ -1,5 +1,6 @@
 import type { Db } from '../open'
-import { banner, writePicture } from './pictures'
+import type { PictureShelf } from './picture-shelf'
+import { banner, drawing, SLOTS } from './pictures'
 
 const HOUR = 60 * 60 * 1000
 
@@ -86,12 +87,13 @@ function notices(picture: string): [string, string][] {
   ]
 }
 
-export function seedNotices(db: Db, dataDir: string, now: number): void {
-  const picture = 'upload/notice/n1.svg'
-  writePicture(
-    dataDir,
-    picture,
-    banner(690, 320, '会员采购节', '特价 · 满减 · 领券 多重优惠', '#F0562B', '#B81E3A'),
+export function seedNotices(db: Db, pictures: PictureShelf, now: number): void {
+  const picture = pictures(
+    'upload/notice/n1',
+    drawing(
+      banner(690, 320, '会员采购节', '特价 · 满减 · 领券 多重优惠', '#F0562B', '#B81E3A'),
+      SLOTS.notice,
+    ),
   )
   const insert = db.prepare('INSERT INTO bulletin (title, content, published_at) VALUES (?, ?, ?)')
   notices(picture).forEach(([title, content], i) => insert.run(title, content, now - (i * 53 + 2) * HOUR))

@@ -1,10 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-
 /*
- * The demo pictures are drawn here as SVG text and written into the upload folder when the database is
- * seeded. Only presentation attributes are used: the upload folder is served with a CSP that forbids
- * styles, and the pictures must still draw.
+ * The demo pictures as drawings: SVG text with Chinese names, rasterised once in Chromium by
+ * scripts/demo-pictures.mjs into the WebP files under service/assets/demo-pictures, which the seed copies.
+ * Each drawing carries the pixel size of its raster: twice the CSS size of the largest slot it is shown in
+ * on a 390-wide phone, so it stays sharp at a device pixel ratio of 2 and costs no more than that.
  */
 
 const FONT = 'Noto Sans CJK SC, Source Han Sans SC, PingFang SC, Microsoft YaHei, sans-serif'
@@ -20,11 +18,37 @@ export interface PackShot {
   shape: PackShape
 }
 
-/** Writes `svg` to `<dataDir>/<path>`; `path` is the relative address the service hands out. */
-export function writePicture(dataDir: string, path: string, svg: string): void {
-  const file = join(dataDir, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, svg)
+/** An SVG document and the pixel size its raster is drawn at. */
+export interface Drawing {
+  svg: string
+  width: number
+  height: number
+}
+
+type Size = readonly [width: number, height: number]
+
+/** Raster sizes by the slot a picture fills. */
+export const SLOTS = {
+  /** a product's list picture: home cards (about 117 px), list rows (96 px), cart and order lines */
+  thumbnail: [240, 240],
+  /** the product detail's full-width square, also opened in the picture viewer */
+  gallery: [780, 780],
+  /** the home carousel, 75:32 */
+  carousel: [780, 333],
+  /** the adverts between the home sections, 75:20 */
+  hall: [780, 208],
+  /** the picture inside a notice's text, 690:320 */
+  notice: [720, 334],
+  /** a brand logo, at most 44 px high */
+  logo: [176, 88],
+  /** the customer's own picture on "我的" (62 px) */
+  avatar: [128, 128],
+  /** an evaluator's picture (32 px) */
+  smallAvatar: [64, 64],
+} as const satisfies Record<string, Size>
+
+export function drawing(svg: string, [width, height]: Size): Drawing {
+  return { svg, width, height }
 }
 
 export function escapeXml(text: string): string {
