@@ -4,7 +4,7 @@ import { back, homeScreen, loggedIn, screen } from './support'
 test.describe('home screen links', () => {
   test('adverts open a route, a web page in a closed frame, or nothing', async ({ page }) => {
     await loggedIn(page)
-    const slides = homeScreen(page).locator('.van-swipe-item')
+    const slides = homeScreen(page).locator('.home-carousel__slide')
     // The carousel moves by itself; a tap lands on whichever slide is meant.
     await slides.nth(0).dispatchEvent('click')
     const list = screen(page, 'pages/product/productList')
