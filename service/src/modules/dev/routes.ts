@@ -4,6 +4,7 @@ import { fieldText, fields } from '../../fields'
 import type { AreaModule } from '../area'
 import { shipOrder, type ShipmentLine } from '../orders/deliveries'
 import { completeOnlinePayment, MSG_PAID } from '../orders/payment'
+import { afterSalesHooks } from './after-sales'
 import { alipayPage } from './alipay-page'
 import { devQueries } from './queries'
 
@@ -78,6 +79,8 @@ const dev: AreaModule = async (app, { db, settings }) => {
     shipOrder(db, orderNumber, shipments)
     return ok(undefined, { msg: '已发货' })
   })
+
+  afterSalesHooks(app, db)
 }
 
 export default dev
