@@ -455,6 +455,78 @@ export const SCHEMA: Record<string, readonly string[]> = {
     )`,
     `CREATE INDEX IF NOT EXISTS order_invoice_customer ON order_invoice (customer_id, created_at)`,
   ],
+  afterSales: [
+    `CREATE TABLE IF NOT EXISTS order_refund (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL UNIQUE REFERENCES buy_order (id) ON DELETE CASCADE, -- one request per order
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      applicant TEXT NOT NULL,
+      apply_phone TEXT NOT NULL,
+      remark TEXT NOT NULL, -- the customer's reason
+      refund_type INTEGER NOT NULL DEFAULT 2, -- 2 back the way it was paid
+      amount INTEGER NOT NULL, -- the whole order's payment
+      created_at INTEGER NOT NULL,
+      answered_at INTEGER NULL, -- the supplier approved or refused; the state itself is buy_order.refund_status
+      refunded_at INTEGER NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS order_return (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      order_item_id INTEGER NOT NULL REFERENCES buy_order_item (id) ON DELETE CASCADE,
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 6), -- mirrored on buy_order_item.return_state
+      product_num INTEGER NOT NULL CHECK (product_num > 0),
+      return_amount INTEGER NOT NULL CHECK (return_amount > 0),
+      reason TEXT NOT NULL,
+      remark TEXT NOT NULL DEFAULT '',
+      applicant TEXT NOT NULL,
+      apply_phone TEXT NOT NULL,
+      refund_type INTEGER NOT NULL DEFAULT 2,
+      refund_source INTEGER NOT NULL DEFAULT 1,
+      consignee TEXT NOT NULL DEFAULT '', -- where the goods go back, given with the approval
+      consignee_phone TEXT NOT NULL DEFAULT '',
+      all_area_name TEXT NOT NULL DEFAULT '',
+      street_address TEXT NOT NULL DEFAULT '',
+      order_confirmed_at INTEGER NULL, -- the buyer confirmed the order once the return was completed
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS order_return_customer ON order_return (customer_id, status, created_at)`,
+    `CREATE INDEX IF NOT EXISTS order_return_order ON order_return (order_id)`,
+    // a line has at most one return under way; a new one may follow a completed or cancelled one
+    `CREATE UNIQUE INDEX IF NOT EXISTS order_return_open ON order_return (order_item_id)
+      WHERE status BETWEEN 1 AND 4`,
+    `CREATE TABLE IF NOT EXISTS order_return_step (
+      id INTEGER PRIMARY KEY,
+      return_id INTEGER NOT NULL REFERENCES order_return (id) ON DELETE CASCADE,
+      status INTEGER NOT NULL, -- the status the return moved to
+      oper_name TEXT NOT NULL, -- who took the step, as shown
+      applicant TEXT NOT NULL DEFAULT '',
+      apply_phone TEXT NOT NULL DEFAULT '',
+      refund_type INTEGER NULL,
+      return_amount INTEGER NULL,
+      product_num INTEGER NULL,
+      reason TEXT NOT NULL DEFAULT '', -- the return's reason, or the refusal's
+      remark TEXT NOT NULL DEFAULT '',
+      return_address TEXT NULL, -- JSON of the address given with an approval
+      express_code TEXT NOT NULL DEFAULT '',
+      express_name TEXT NOT NULL DEFAULT '', -- the courier as the dictionary named it then
+      express_no TEXT NOT NULL DEFAULT '',
+      pictures TEXT NOT NULL DEFAULT '[]', -- JSON list of file paths under upload/
+      created_at INTEGER NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS order_return_step_return ON order_return_step (return_id, created_at)`,
+    `CREATE TABLE IF NOT EXISTS after_sales_payout (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      refund_id INTEGER NULL UNIQUE REFERENCES order_refund (id) ON DELETE CASCADE, -- unique: money goes back once
+      return_id INTEGER NULL UNIQUE REFERENCES order_return (id) ON DELETE CASCADE,
+      amount INTEGER NOT NULL CHECK (amount >= 0),
+      channel INTEGER NULL, -- the order's pay channel, the way the money goes back
+      paid_at INTEGER NOT NULL,
+      CHECK ((refund_id IS NULL) <> (return_id IS NULL))
+    )`,
+  ],
 }
 
 // user_version holds a fingerprint of the tables above; 0 is a database that was never set up. Comments

@@ -1,6 +1,7 @@
 import type { AreaModule } from './area'
 import account from './account/routes'
 import addresses from './addresses/routes'
+import afterSales from './after-sales/routes'
 import cart from './cart/routes'
 import catalogue from './catalogue/routes'
 import coupons from './coupons/routes'
@@ -17,6 +18,7 @@ export const modules: readonly AreaModule[] = [
   catalogue,
   cart,
   orders,
+  afterSales,
   coupons,
   addresses,
   invoices,

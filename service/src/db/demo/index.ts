@@ -1,5 +1,6 @@
 import type { Db } from '../open'
 import { seedAddresses } from './addresses'
+import { seedAfterSales } from './after-sales'
 import { seedCatalogue, type Section } from './catalogue'
 import { seedCatalogueExtra } from './catalogue-extra'
 import { seedCoupons } from './coupons'
@@ -45,5 +46,6 @@ export function seedDemo(
   seedAddresses(db, now)
   seedOrders(db, now)
   seedDeliveries(db)
+  seedAfterSales(db, now)
   return sections
 }

@@ -119,6 +119,18 @@ const ORDERS: readonly OrderPlan[] = [
     freight: 10,
     cancelReason: '收货地址填写错误，重新下单',
   },
+  // paid and awaiting dispatch with two lines, no refund asked yet: the one to ask a refund of
+  {
+    shop: 1,
+    state: 2,
+    payState: 2,
+    lines: [
+      [5, 2],
+      [6, 1],
+    ],
+    daysAgo: 13,
+    freight: 8,
+  },
 ]
 
 interface ProductPick {

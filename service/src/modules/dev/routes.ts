@@ -6,6 +6,7 @@ import { fieldText, fields } from '../../fields'
 import type { AreaModule } from '../area'
 import { shipOrder, type ShipmentLine } from '../orders/deliveries'
 import { alipayPageToken, completeOnlinePayment, MSG_PAID } from '../orders/payment'
+import { afterSalesHooks } from './after-sales'
 import { alipayPage, alipayPagePolicy } from './alipay-page'
 import { devQueries } from './queries'
 
@@ -109,6 +110,12 @@ const dev: AreaModule = async (app, { db, settings }) => {
     if (orderNumber === '' || shipments === null) throw new EnvelopeError(MSG_BAD_REQUEST)
     shipOrder(db, orderNumber, shipments)
     return ok(undefined, { msg: '已发货' })
+  })
+
+  afterSalesHooks(app, db, (request, reply) => {
+    if (hasSecret(request)) return true
+    void refuse(reply)
+    return false
   })
 }
 

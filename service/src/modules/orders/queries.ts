@@ -142,8 +142,11 @@ export const orderQueries = statements((db: Db) => ({
     `SELECT ${ORDER_COLUMNS} ${OF_STATES} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   ),
   count: db.prepare<[number, string, string], { n: number }>(`SELECT COUNT(*) AS n ${OF_STATES}`),
+  // an undispatched order whose refund was approved or paid out awaits no dispatch: it counts among all
+  // orders only (state 0)
   countByState: db.prepare<[number], { state: number; n: number }>(
-    'SELECT state, COUNT(*) AS n FROM buy_order WHERE customer_id = ? GROUP BY state',
+    `SELECT CASE WHEN state = ${STATE_TO_DISPATCH} AND refund_status IN (3, 5) THEN 0 ELSE state END AS state,
+       COUNT(*) AS n FROM buy_order WHERE customer_id = ? GROUP BY 1`,
   ),
   one: db.prepare<[string, number], OrderRow>(
     `SELECT ${ORDER_COLUMNS} ${ORDER_FROM} WHERE o.order_number = ? AND o.customer_id = ?`,
@@ -288,8 +291,9 @@ export const orderQueries = statements((db: Db) => ({
   insertTrace: db.prepare<[number, string, number]>(
     'INSERT INTO logistics_trace (order_id, context, happened_at) VALUES (?, ?, ?)',
   ),
+  // a refund asked for, approved or paid out holds the goods back; a refused one does not
   ship: db.prepare<[number, number]>(
     `UPDATE buy_order SET state = ${STATE_TO_RECEIVE}, deliver_status = ${DELIVERY_SENT}, updated_at = ?
-     WHERE id = ? AND state = ${STATE_TO_DISPATCH} AND pay_state = ${PAY_PAID}`,
+     WHERE id = ? AND state = ${STATE_TO_DISPATCH} AND pay_state = ${PAY_PAID} AND refund_status IN (1, 4)`,
   ),
 }))
