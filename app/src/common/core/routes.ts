@@ -241,16 +241,25 @@ export const links = {
   orderRefund: (orderNumber: QueryValue) => screenAddress('pages/order/orderRefund', { orderNumber }),
   orderReturnGoods: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
     screenAddress('pages/order/orderReturnGoods', query),
+  // The return list knows the application's id; an order line leaves it to be looked up.
   orderReturnGoodsModify: (query: {
     orderNumber: QueryValue
     productId: QueryValue
     skuNumber: QueryValue
+    returnId?: QueryValue
   }) => screenAddress('pages/order/orderReturnGoodsModify', query),
-  returnSend: (query: { orderNumber: QueryValue; productId: QueryValue; skuNumber: QueryValue }) =>
-    screenAddress('pages/order/returnSend', query),
+  returnSend: (query: {
+    orderNumber: QueryValue
+    returnId?: QueryValue
+    productId: QueryValue
+    skuNumber: QueryValue
+  }) => screenAddress('pages/order/returnSend', query),
   returnList: plain('pages/order/returnList'),
-  returnHistory: (query: { orderNumber: QueryValue; productNumber: QueryValue; skuCode: QueryValue }) =>
-    screenAddress('pages/order/returnHistory', query),
+  returnHistory: (
+    query:
+      | { orderNumber: QueryValue; returnId: QueryValue }
+      | { orderNumber: QueryValue; productNumber: QueryValue; skuCode: QueryValue },
+  ) => screenAddress('pages/order/returnHistory', query),
 
   integralProductList: plain('pages/integral/integralProductList'),
   integralRecord: plain('pages/integral/integralRecord'),
