@@ -51,7 +51,17 @@ const added = seedBenchOrders(db, Number(values.orders))
 
 const app = await buildApp({ db, settings })
 // The built app at the root; the service's routes are more specific and win.
-await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: 'index.html' })
+// The service's own replies forbid every resource; the app's files set what a page needs instead.
+await app.register(fastifyStatic, {
+  root: dist,
+  prefix: '/',
+  decorateReply: false,
+  index: 'index.html',
+  setHeaders: (res) => {
+    res.setHeader('content-security-policy', "frame-ancestors 'none'")
+    res.setHeader('cache-control', 'no-cache')
+  },
+})
 await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.port
