@@ -116,7 +116,11 @@ describe('scope and validity check', () => {
 describe('adding to the cart', () => {
   it('merges the same product and kind into one line; other kinds and customers get their own', async () => {
     const id = fixture({ mini: 1, step: 1, stock: 100 })
-    t.db.prepare('UPDATE product SET activity_logo = 1, activity_price = 660 WHERE id = ?').run(id)
+    t.db
+      .prepare(
+        `INSERT INTO flash_sale (product_id, price, purchase_num, total, start_at, end_at) VALUES (?, 660, 10, 100, ?, ?)`,
+      )
+      .run(id, Date.now() - 60_000, Date.now() + 3_600_000)
 
     const first = await add(demo, { stockId: String(id), number: 2 })
     expect(first).toMatchObject({ success: true, ext: { num: 2 } })
@@ -172,7 +176,7 @@ describe('adding to the cart', () => {
       [{ stockId: plain, number: 1, activityType: 2 }, '该商品未参加秒杀活动'],
       [{ stockId: plain, number: 1, activityType: 3 }, '该商品未参加特价活动'],
       [{ stockId: plain, number: 1, activityType: 7 }, '商品类型无效'],
-      [{ stockId: plain, number: 1, stockType: 3 }, '组合套餐不存在或已下架'],
+      [{ stockId: 999999, number: 1, stockType: 3 }, '组合套餐不存在或已下架'],
       [{ stockId: 'x', number: 1 }, '商品不存在或已下架'],
       [{ stockId: 999999, number: 1 }, '商品不存在或已下架'],
     ]

@@ -527,6 +527,76 @@ export const SCHEMA: Record<string, readonly string[]> = {
       CHECK ((refund_id IS NULL) <> (return_id IS NULL))
     )`,
   ],
+  // flash sales, special offers and group buying, combination packages, and what each order took of them
+  activities: [
+    `CREATE TABLE IF NOT EXISTS flash_sale (
+      id INTEGER PRIMARY KEY,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      price INTEGER NOT NULL CHECK (price > 0),
+      purchase_num INTEGER NOT NULL CHECK (purchase_num > 0), -- per customer
+      total INTEGER NOT NULL CHECK (total >= 0), -- the quantity on offer; what is left is total less what open orders took
+      start_at INTEGER NOT NULL,
+      end_at INTEGER NOT NULL,
+      enabled INTEGER NOT NULL DEFAULT 1,
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE INDEX IF NOT EXISTS flash_sale_product ON flash_sale (product_id)`,
+    `CREATE TABLE IF NOT EXISTS promotion_activity (
+      id INTEGER PRIMARY KEY,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      activity_type INTEGER NOT NULL CHECK (activity_type IN (1, 2)), -- 1 group buying, 2 special offer
+      price INTEGER NOT NULL CHECK (price >= 0),
+      total_number INTEGER NOT NULL CHECK (total_number >= 0),
+      single_number INTEGER NOT NULL DEFAULT 0, -- per customer when is_quota is 1
+      is_quota INTEGER NOT NULL DEFAULT 0,
+      is_area INTEGER NOT NULL DEFAULT 0, -- 1: promotion_area_price rows replace the price by province
+      owner_id INTEGER NOT NULL REFERENCES shop (id), -- the shop running it, sent back when joining a group
+      start_at INTEGER NOT NULL,
+      end_at INTEGER NOT NULL,
+      enabled INTEGER NOT NULL DEFAULT 1,
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE INDEX IF NOT EXISTS promotion_activity_product ON promotion_activity (product_id, activity_type)`,
+    `CREATE TABLE IF NOT EXISTS promotion_area_price (
+      id INTEGER PRIMARY KEY, -- list order: a later entry for the same province wins
+      activity_id INTEGER NOT NULL REFERENCES promotion_activity (id) ON DELETE CASCADE,
+      area_id TEXT NOT NULL, -- province region code
+      price INTEGER NOT NULL CHECK (price >= 0)
+    )`,
+    `CREATE TABLE IF NOT EXISTS product_package (
+      id INTEGER PRIMARY KEY,
+      shop_id INTEGER NOT NULL REFERENCES shop (id),
+      name TEXT NOT NULL,
+      style TEXT NOT NULL DEFAULT '',
+      main_img TEXT NOT NULL DEFAULT '',
+      description TEXT NOT NULL DEFAULT '', -- HTML
+      price INTEGER NOT NULL CHECK (price >= 0),
+      compare_price INTEGER NOT NULL DEFAULT 0, -- shown struck through
+      mini_supply INTEGER NOT NULL DEFAULT 1,
+      total INTEGER NOT NULL CHECK (total >= 0), -- packages on offer; what is left is total less what open orders took
+      start_at INTEGER NOT NULL,
+      end_at INTEGER NOT NULL,
+      enabled INTEGER NOT NULL DEFAULT 1,
+      sort INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE TABLE IF NOT EXISTS product_package_part (
+      package_id INTEGER NOT NULL REFERENCES product_package (id) ON DELETE CASCADE,
+      product_id INTEGER NOT NULL REFERENCES product (id),
+      number INTEGER NOT NULL CHECK (number > 0), -- pieces in one package
+      sort INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (package_id, product_id)
+    )`,
+    // one row per activity line of an order; a cancelled order gives its quantity back by its state
+    `CREATE TABLE IF NOT EXISTS activity_purchase (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES buy_order (id) ON DELETE CASCADE,
+      customer_id INTEGER NOT NULL REFERENCES customer (id),
+      kind INTEGER NOT NULL, -- the cart line's activity_type, or 0 for a package
+      activity_id INTEGER NOT NULL,
+      quantity INTEGER NOT NULL CHECK (quantity > 0)
+    )`,
+    `CREATE INDEX IF NOT EXISTS activity_purchase_activity ON activity_purchase (kind, activity_id, customer_id)`,
+  ],
 }
 
 // user_version holds a fingerprint of the tables above; 0 is a database that was never set up. Comments

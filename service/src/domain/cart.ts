@@ -4,6 +4,8 @@ import type { ProductRow } from './products'
 export const ACTIVITY_ORDINARY = 1
 export const ACTIVITY_FLASH_SALE = 2
 export const ACTIVITY_SPECIAL = 3
+/** a group-buying line: set aside by joining the group, never shown in the cart */
+export const ACTIVITY_GROUP = 4
 /** `stockType` of a cart line: a single product, a combination package */
 export const STOCK_SINGLE = 1
 export const STOCK_PACKAGE = 3

@@ -10,6 +10,7 @@ import files from './files/routes'
 import home from './home/routes'
 import invoices from './invoices/routes'
 import orders from './orders/routes'
+import promotions from './promotions/routes'
 
 /** Every area, in registration order; a new area is one more line here. */
 export const modules: readonly AreaModule[] = [
@@ -20,6 +21,7 @@ export const modules: readonly AreaModule[] = [
   orders,
   afterSales,
   coupons,
+  promotions,
   addresses,
   invoices,
   files,

@@ -29,15 +29,33 @@
  * never the other way round.
  */
 export { couponCut, usableCoupon, usableCoupons, type HeldCoupon } from './coupons'
+export {
+  activityQuantityRefusal,
+  activityTerms,
+  areaPrice,
+  customerProvince,
+  PROMOTION_GROUP,
+  PROMOTION_SPECIAL,
+  PURCHASE_PACKAGE,
+  type ActivityTerms,
+} from './activities'
+export {
+  activityQueries,
+  PACKAGE_COLUMNS,
+  type ActivityRow,
+  type FlashSaleRow,
+  type PackageRow,
+} from './activity-queries'
 export { freightForAddress } from './freight'
 export {
   cartLineRows,
   licenceRefusal,
+  lineTerms,
   priceCart,
   SET_ASIDE,
   shopPromotions,
   type CartPricing,
   type PricedShop,
 } from './price-cart'
-export { applyPromotions, shareOut, type PricedGift, type PricedLine } from './promotions'
+export { applyPromotions, shareOut, type PackagePart, type PricedGift, type PricedLine } from './promotions'
 export type { GiftProduct } from './queries'

@@ -1,16 +1,11 @@
 import type { Db } from '../db/open'
-import {
-  ACTIVITY_FLASH_SALE,
-  ACTIVITY_ORDINARY,
-  ACTIVITY_SPECIAL,
-  isOrdinary,
-  MSG_NO_LINE,
-  type CartLineRow,
-} from '../domain/cart'
+import { ACTIVITY_ORDINARY, isOrdinary, MSG_NO_LINE, STOCK_PACKAGE, type CartLineRow } from '../domain/cart'
 import { MSG_NO_PRODUCT, type ProductRow } from '../domain/products'
 import type { Promotion } from '../domain/promotions'
 import { EnvelopeError } from '../envelope'
 import { dateText } from '../format'
+import { activityQueries } from './activity-queries'
+import { activityQuantityRefusal, activityTerms, type ActivityTerms } from './activities'
 import { applyPromotions, type PricedGift, type PricedLine } from './promotions'
 import { pricingQueries } from './queries'
 
@@ -36,10 +31,10 @@ export interface CartPricing {
   total: number
 }
 
-/** The price fields of a line; the line must be one that may be bought. */
-function pricedLine(row: CartLineRow): PricedLine {
-  const ordinary = isOrdinary(row)
-  const unitPrice = ordinary ? row.member_price : row.activity_price
+/** The price fields of a line; the line must be one that may be bought (`terms` for activity lines). */
+function pricedLine(row: CartLineRow, terms: ActivityTerms | null): PricedLine {
+  const ordinary = terms === null
+  const unitPrice = terms === null ? row.member_price : terms.unitPrice
   const amount = unitPrice * row.quantity
   return {
     cartId: row.cart_id,
@@ -62,12 +57,43 @@ function pricedLine(row: CartLineRow): PricedLine {
     total: amount,
     couponable: ordinary,
     promotionIds: [],
+    ...(terms && {
+      activity: {
+        kind: terms.kind,
+        id: terms.activityId,
+        parts: terms.parts.map((part) => ({
+          productId: part.product_id,
+          productNo: part.product_no,
+          name: part.name,
+          img: part.main_img,
+          manufactor: part.manufactor,
+          style: part.style,
+          validityDate: part.validity_date,
+          packagesNumber: part.packages_number,
+          unitPrice: part.member_price,
+          number: part.number,
+        })),
+      },
+    }),
   }
 }
 
 /** The customer's cart lines with their products, oldest first. */
 export function cartLineRows(db: Db, customerId: number): CartLineRow[] {
-  return pricingQueries(db).lines.all(customerId)
+  return [
+    ...pricingQueries(db).lines.all(customerId),
+    ...activityQueries(db).packageLines.all(customerId),
+  ].sort((a, b) => a.cart_id - b.cart_id)
+}
+
+/** The activity terms of a line that is not ordinary goods; null for one that is. */
+export function lineTerms(
+  db: Db,
+  customerId: number,
+  row: CartLineRow,
+  now: number,
+): ActivityTerms | string | null {
+  return isOrdinary(row) ? null : activityTerms(db, customerId, row, now)
 }
 
 /** The shop's running promotions with the products each covers, by id. */
@@ -103,20 +129,36 @@ export function licenceRefusal(
 }
 
 /** Why this line cannot be bought as it stands; null when it can. */
-function lineRefusal(db: Db, customerId: number, row: CartLineRow, now: number): string | null {
+function lineRefusal(
+  db: Db,
+  customerId: number,
+  row: CartLineRow,
+  terms: ActivityTerms | string | null,
+  now: number,
+): string | null {
   if (row.on_sale !== 1) return `「${row.name}」${MSG_NO_PRODUCT}`
-  const barred = licenceRefusal(db, customerId, row, now)
-  if (barred) return barred
-  if (row.activity_type === ACTIVITY_FLASH_SALE && (row.activity_logo !== 1 || row.activity_price <= 0))
-    return `「${row.name}」的秒杀活动已结束`
-  if (row.activity_type === ACTIVITY_SPECIAL && (row.activity_logo !== 2 || row.activity_price <= 0))
-    return `「${row.name}」的特价活动已结束`
-  if (row.activity_type === ACTIVITY_ORDINARY && row.member_price <= 0) return `「${row.name}」暂无价格`
+  if (typeof terms === 'string') return `「${row.name}」${terms}`
+  if (row.stock_type === STOCK_PACKAGE) {
+    for (const part of terms!.parts) {
+      const barred = licenceRefusal(db, customerId, part, now)
+      if (barred) return barred
+      if (part.stock < part.number * row.quantity) return `「${part.name}」库存不足，组合套餐暂时缺货`
+    }
+  } else {
+    const barred = licenceRefusal(db, customerId, row, now)
+    if (barred) return barred
+  }
+  if (row.activity_type === ACTIVITY_ORDINARY && row.stock_type !== STOCK_PACKAGE && row.member_price <= 0)
+    return `「${row.name}」暂无价格`
   const minimum = Math.max(1, row.mini_supply)
   const step = Math.max(1, row.purchasing_incremental)
   if (row.quantity < minimum) return `「${row.name}」${minimum}${row.unit}起订`
   if (row.quantity % step !== 0) return `「${row.name}」须按${step}${row.unit}的整倍数购买`
-  if (row.quantity > row.stock)
+  if (terms) {
+    const tooMany = activityQuantityRefusal(terms, row.quantity, row.unit)
+    if (tooMany) return `「${row.name}」${tooMany}`
+  }
+  if (row.stock_type !== STOCK_PACKAGE && row.quantity > row.stock)
     return row.stock > 0
       ? `「${row.name}」库存不足，当前库存${row.stock}${row.unit}`
       : `「${row.name}」暂时缺货`
@@ -138,12 +180,13 @@ export function priceCart(
   const ids = new Set(lineIds === SET_ASIDE ? q.setAside.all(customerId).map((r) => r.id) : lineIds)
   if (ids.size === 0)
     throw new EnvelopeError(lineIds === SET_ASIDE ? MSG_NOTHING_SET_ASIDE : '请选择要结算的商品!')
-  const rows = q.lines.all(customerId).filter((row) => ids.has(row.cart_id))
+  const rows = cartLineRows(db, customerId).filter((row) => ids.has(row.cart_id))
   if (rows.length !== ids.size) throw new EnvelopeError(MSG_NO_LINE)
 
   const shops = new Map<number, PricedShop>()
   for (const row of rows) {
-    const reason = lineRefusal(db, customerId, row, now)
+    const terms = lineTerms(db, customerId, row, now)
+    const reason = lineRefusal(db, customerId, row, terms, now)
     if (reason) throw new EnvelopeError(reason)
     let shop = shops.get(row.shop_id)
     if (!shop) {
@@ -158,7 +201,7 @@ export function priceCart(
       }
       shops.set(row.shop_id, shop)
     }
-    shop.lines.push(pricedLine(row))
+    shop.lines.push(pricedLine(row, terms as ActivityTerms | null))
   }
   const pricing: CartPricing = { shops: [...shops.values()], amount: 0, discount: 0, total: 0 }
   for (const shop of pricing.shops) {

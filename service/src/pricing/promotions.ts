@@ -35,6 +35,22 @@ export interface PricedLine extends PricedGoods {
   couponable: boolean
   /** the promotions whose discount this line shares */
   promotionIds: number[]
+  /** the flash sale, promotion activity or package the line is bought in */
+  activity?: { kind: number; id: number; parts: readonly PackagePart[] }
+}
+
+/** One product inside a package line, per package. */
+export interface PackagePart {
+  productId: number
+  productNo: string
+  name: string
+  img: string
+  manufactor: string
+  style: string
+  validityDate: string
+  packagesNumber: number
+  unitPrice: number
+  number: number
 }
 
 export interface PricedGift extends PricedGoods {

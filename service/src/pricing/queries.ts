@@ -29,7 +29,7 @@ const PROMOTION_COLUMNS = `pr.id, pr.shop_id, pr.name, pr.promo_type, pr.promo_m
 export const pricingQueries = statements((db: Db) => ({
   lines: db.prepare<[number], CartLineRow>(
     `SELECT ${LINE_COLUMNS} FROM cart_line l JOIN product p ON p.id = l.stock_id JOIN shop s ON s.id = p.shop_id
-     WHERE l.customer_id = ? ORDER BY l.id`,
+     WHERE l.customer_id = ? AND l.stock_type <> 3 ORDER BY l.id`,
   ),
   setAside: db.prepare<[number], { id: number }>(
     'SELECT id FROM cart_line WHERE customer_id = ? AND set_aside = 1 ORDER BY id',

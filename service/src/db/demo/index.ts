@@ -1,4 +1,5 @@
 import type { Db } from '../open'
+import { seedActivities } from './activities'
 import { seedAddresses } from './addresses'
 import { seedAfterSales } from './after-sales'
 import { seedCatalogue, type Section } from './catalogue'
@@ -47,5 +48,6 @@ export function seedDemo(
   seedOrders(db, now)
   seedDeliveries(db)
   seedAfterSales(db, now)
+  seedActivities(db, now)
   return sections
 }

@@ -93,6 +93,11 @@ const account: AreaModule = async (app, { db }) => {
     const company = companyDetail(db, requireCustomer(request))
     return company ? ok(company) : ok()
   })
+  // the same record for the promotions, which read its `province` for the area prices
+  app.get('/member/api/company/selfcompanydetail', async (request) => {
+    const company = companyDetail(db, requireCustomer(request))
+    return company ? ok(company) : ok()
+  })
 }
 
 export default account

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/open'
-import { isOrdinary, type CartLineRow } from '../../domain/cart'
+import { ACTIVITY_GROUP, isOrdinary, type CartLineRow } from '../../domain/cart'
 import {
   PROMO_AMOUNT_OFF,
   PROMO_DISCOUNT,
@@ -8,7 +8,7 @@ import {
   type Promotion,
 } from '../../domain/promotions'
 import { yuan } from '../../format'
-import { cartLineRows, shopPromotions } from '../../pricing/index'
+import { cartLineRows, lineTerms, shopPromotions, type ActivityTerms } from '../../pricing/index'
 
 /** A gift promotion may count the quantity instead of the amount. */
 function byQuantity(promotion: Promotion): boolean {
@@ -46,9 +46,18 @@ function promoRecord(promotion: Promotion) {
 }
 
 /** A cart line as the cart screen reads it; prices in yuan. */
-function cartRecord(row: CartLineRow, promotions: readonly Promotion[]) {
+function cartRecord(
+  row: CartLineRow,
+  promotions: readonly Promotion[],
+  terms: ActivityTerms | string | null,
+) {
   const ordinary = isOrdinary(row)
-  const unit = ordinary ? row.member_price : row.activity_price
+  // a line whose activity is over shows no price; settling it says why
+  const active = typeof terms === 'object' ? terms : null
+  const unit = ordinary ? row.member_price : (active?.unitPrice ?? 0)
+  const limits = [row.stock, active?.remaining, active?.allowance].filter(
+    (n): n is number => typeof n === 'number',
+  )
   return {
     cartId: String(row.cart_id),
     productId: `${row.stock_id}_${row.stock_id}`,
@@ -65,11 +74,20 @@ function cartRecord(row: CartLineRow, promotions: readonly Promotion[]) {
     productPrice: yuan(unit),
     num: row.quantity,
     // the stock is the ceiling; 0 is sent as no limit and the service refuses the quantity instead
-    maxPurchaseNumber: row.stock,
+    maxPurchaseNumber: Math.min(...limits),
     miniSupply: row.mini_supply,
     purchasingIncremental: row.purchasing_incremental,
     promos: ordinary ? promotions.filter((p) => p.productIds.includes(row.stock_id)).map(promoRecord) : [],
-    cartItem: [],
+    cartItem: (active?.parts ?? []).map((part) => ({
+      productId: String(part.product_id),
+      imgUrl: part.main_img,
+      stockName: part.name,
+      manufactor: part.manufactor,
+      productStyle: part.style,
+      validityDate: part.validity_date,
+      productPrice: yuan(part.member_price),
+      number: part.number,
+    })),
     isPromo: false,
   }
 }
@@ -81,7 +99,10 @@ function cartRecord(row: CartLineRow, promotions: readonly Promotion[]) {
 export function cartGroups(db: Db, customerId: number, now = Date.now()) {
   const byShop = new Map<number, { row: CartLineRow; first: number }[]>()
   const promotionsOf = new Map<number, Promotion[]>()
+  const termsOf = new Map<number, ActivityTerms | string | null>()
   for (const row of cartLineRows(db, customerId)) {
+    if (row.activity_type === ACTIVITY_GROUP) continue
+    termsOf.set(row.cart_id, lineTerms(db, customerId, row, now))
     let promotions = promotionsOf.get(row.shop_id)
     if (!promotions) {
       promotions = shopPromotions(db, row.shop_id, now)
@@ -98,6 +119,6 @@ export function cartGroups(db: Db, customerId: number, now = Date.now()) {
     products: lines
       .map((line, order) => ({ ...line, order }))
       .sort((a, b) => a.first - b.first || a.order - b.order)
-      .map(({ row }) => cartRecord(row, promotionsOf.get(shopId)!)),
+      .map(({ row }) => cartRecord(row, promotionsOf.get(shopId)!, termsOf.get(row.cart_id)!)),
   }))
 }

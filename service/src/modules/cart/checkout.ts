@@ -29,7 +29,16 @@ function confirmationLine(line: PricedLine) {
     discountPrice: yuan(line.discount),
     coupon: line.couponable,
     gift: false,
-    cartItem: [],
+    cartItem: (line.activity?.parts ?? []).map((part) => ({
+      productId: String(part.productId),
+      imgUrl: part.img,
+      stockName: part.name,
+      manufactor: part.manufactor,
+      productStyle: part.style,
+      validityDate: part.validityDate,
+      productPrice: yuan(part.unitPrice),
+      number: part.number,
+    })),
   }
 }
 

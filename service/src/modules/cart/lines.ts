@@ -1,16 +1,13 @@
 import type { Db } from '../../db/open'
-import { ACTIVITY_FLASH_SALE, ACTIVITY_SPECIAL, MSG_NO_LINE, STOCK_PACKAGE } from '../../domain/cart'
+import { ACTIVITY_GROUP, ACTIVITY_ORDINARY, MSG_NO_LINE, STOCK_PACKAGE } from '../../domain/cart'
 import { MSG_NO_PRODUCT, type ProductRow } from '../../domain/products'
 import { EnvelopeError } from '../../envelope'
-import { licenceRefusal, priceCart } from '../../pricing/index'
+import { activityQuantityRefusal, activityTerms, licenceRefusal, priceCart } from '../../pricing/index'
 import { cartQueries } from './queries'
 
 /** `operration` of a quantity change: 1 deletes the line, 2 sets its quantity */
 export const OPERATION_DELETE = 1
 export const OPERATION_SET = 2
-
-/** the product's `activity_logo` that a flash-sale or special-offer line needs */
-const ACTIVITY_LOGO: Readonly<Record<number, number>> = { [ACTIVITY_FLASH_SALE]: 1, [ACTIVITY_SPECIAL]: 2 }
 
 export interface CartLineInput {
   stockId: number
@@ -44,7 +41,10 @@ export function purchaseRefusal(
 }
 
 /** Whether `quantity` of the product may stand on one cart line; the reason when it may not. */
-function quantityRefusal(product: ProductRow, quantity: number): string | null {
+function quantityRefusal(
+  product: Pick<ProductRow, 'unit' | 'mini_supply' | 'purchasing_incremental' | 'stock'>,
+  quantity: number,
+): string | null {
   const minimum = Math.max(1, product.mini_supply)
   const step = Math.max(1, product.purchasing_incremental)
   const unit = product.unit
@@ -56,28 +56,57 @@ function quantityRefusal(product: ProductRow, quantity: number): string | null {
 }
 
 /**
+ * Why `quantity` of a flash-sale, special-offer, group-buying or package line is refused: the activity
+ * is not running, or the quantity is beyond what is left or what the customer may still take.
+ */
+function activityRefusal(
+  db: Db,
+  customerId: number,
+  input: CartLineInput,
+  quantity: number,
+  unit: string,
+  now: number,
+): string | null {
+  if (input.activityType === ACTIVITY_ORDINARY && input.stockType !== STOCK_PACKAGE) return null
+  const terms = activityTerms(
+    db,
+    customerId,
+    { stock_id: input.stockId, activity_type: input.activityType, stock_type: input.stockType },
+    now,
+  )
+  return typeof terms === 'string' ? terms : activityQuantityRefusal(terms, quantity, unit)
+}
+
+/**
  * Adds to the customer's cart: the same product of the same kind raises the quantity of its line. The
- * line's new quantity must keep the product's rules (minimum, step, stock); a refusal stores nothing.
+ * line's new quantity must keep the product's rules (minimum, step, stock) and its activity's limits; a
+ * refusal stores nothing. The read and the write share one immediate transaction, so adds in parallel
+ * see each other's quantities.
  */
 export function addCartLine(db: Db, customerId: number, input: CartLineInput, now = Date.now()): CartLine {
   const q = cartQueries(db)
   return db
     .transaction((): CartLine => {
-      if (input.stockType === STOCK_PACKAGE) throw new EnvelopeError('组合套餐不存在或已下架')
-      const product = q.product.get(input.stockId)
-      if (!product) throw new EnvelopeError(MSG_NO_PRODUCT)
-      const reason = licenceRefusal(db, customerId, product, now)
-      if (reason) throw new EnvelopeError(reason)
-      if (product.member_price <= 0) throw new EnvelopeError('暂无价格，不可加入购物车！')
-      const logo = ACTIVITY_LOGO[input.activityType]
-      if (logo !== undefined && (product.activity_logo !== logo || product.activity_price <= 0))
-        throw new EnvelopeError(
-          input.activityType === ACTIVITY_FLASH_SALE ? '该商品未参加秒杀活动' : '该商品未参加特价活动',
-        )
+      let product: Pick<ProductRow, 'unit' | 'mini_supply' | 'purchasing_incremental' | 'stock'>
+      if (input.stockType === STOCK_PACKAGE) {
+        if (input.activityType !== ACTIVITY_ORDINARY) throw new EnvelopeError('商品类型无效')
+        const pack = q.package.get(input.stockId)
+        if (!pack) throw new EnvelopeError('组合套餐不存在或已下架')
+        product = { unit: '套', mini_supply: pack.mini_supply, purchasing_incremental: 1, stock: pack.total }
+      } else {
+        const found = q.product.get(input.stockId)
+        if (!found) throw new EnvelopeError(MSG_NO_PRODUCT)
+        const reason = licenceRefusal(db, customerId, found, now)
+        if (reason) throw new EnvelopeError(reason)
+        if (found.member_price <= 0) throw new EnvelopeError('暂无价格，不可加入购物车！')
+        product = found
+      }
 
       const line = q.lineOfKind.get(customerId, input.stockId, input.activityType, input.stockType)
       const quantity = (line?.quantity ?? 0) + input.number
-      const tooMany = quantityRefusal(product, quantity)
+      const tooMany =
+        activityRefusal(db, customerId, input, quantity, product.unit, now) ??
+        quantityRefusal(product, quantity)
       if (tooMany) {
         const held = line ? `（购物车中已有${line.quantity}${product.unit}）` : ''
         throw new EnvelopeError(tooMany + held)
@@ -149,9 +178,31 @@ export function changeLine(
       return
     }
     if (quantity <= 0) throw new EnvelopeError('最少购买一件哦')
-    const product = q.product.get(line.stock_id)
-    if (!product) throw new EnvelopeError(MSG_NO_PRODUCT)
-    const reason = quantityRefusal(product, quantity)
+    // a group-buying line is set by joining the group again, not from the cart
+    if (line.activity_type === ACTIVITY_GROUP) throw new EnvelopeError(MSG_NO_LINE)
+    const input = {
+      stockId: line.stock_id,
+      number: quantity,
+      activityType: line.activity_type,
+      stockType: line.stock_type,
+    }
+    let reason: string | null
+    if (line.stock_type === STOCK_PACKAGE) {
+      const pack = q.package.get(line.stock_id)
+      if (!pack) throw new EnvelopeError('组合套餐不存在或已下架')
+      reason =
+        activityRefusal(db, customerId, input, quantity, '套', now) ??
+        quantityRefusal(
+          { unit: '套', mini_supply: pack.mini_supply, purchasing_incremental: 1, stock: pack.total },
+          quantity,
+        )
+    } else {
+      const product = q.product.get(line.stock_id)
+      if (!product) throw new EnvelopeError(MSG_NO_PRODUCT)
+      reason =
+        activityRefusal(db, customerId, input, quantity, product.unit, now) ??
+        quantityRefusal(product, quantity)
+    }
     if (reason) throw new EnvelopeError(reason)
     q.setQuantity.run(quantity, now, lineId, customerId)
   }).immediate()

@@ -11,8 +11,11 @@ export const cartQueries = statements((db: Db) => ({
     `SELECT id, quantity FROM cart_line
      WHERE customer_id = ? AND stock_id = ? AND activity_type = ? AND stock_type = ?`,
   ),
-  lineProduct: db.prepare<[number, number], { stock_id: number }>(
-    'SELECT stock_id FROM cart_line WHERE id = ? AND customer_id = ?',
+  lineProduct: db.prepare<[number, number], { stock_id: number; activity_type: number; stock_type: number }>(
+    'SELECT stock_id, activity_type, stock_type FROM cart_line WHERE id = ? AND customer_id = ?',
+  ),
+  package: db.prepare<[number], { mini_supply: number; total: number }>(
+    'SELECT mini_supply, total FROM product_package WHERE id = ? AND enabled = 1',
   ),
   insert: db.prepare<[number, number, number, number, number, number, number]>(
     `INSERT INTO cart_line (customer_id, stock_id, quantity, activity_type, stock_type, created_at, updated_at)

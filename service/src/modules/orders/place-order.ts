@@ -1,16 +1,26 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../db/open'
-import { ACTIVITY_FLASH_SALE, ACTIVITY_ORDINARY, ACTIVITY_SPECIAL, STOCK_SINGLE } from '../../domain/cart'
+import {
+  ACTIVITY_FLASH_SALE,
+  ACTIVITY_GROUP,
+  ACTIVITY_ORDINARY,
+  ACTIVITY_SPECIAL,
+  STOCK_PACKAGE,
+  STOCK_SINGLE,
+} from '../../domain/cart'
 import { MSG_NO_ADDRESS, MSG_NO_INVOICE, type AddressRow } from '../../domain/customers'
 import { EnvelopeError } from '../../envelope'
 import {
+  activityQueries,
   couponCut,
   freightForAddress,
+  shareOut,
   priceCart,
   SET_ASIDE,
   usableCoupon,
   type CartPricing,
   type HeldCoupon,
+  type PricedLine,
   type PricedShop,
 } from '../../pricing/index'
 import { customerAddress } from '../addresses/address-book'
@@ -127,6 +137,12 @@ function checkKind(pricing: CartPricing, submission: OrderSubmission): void {
   if (submission.orderVariety === VARIETY_GROUP) {
     const total = lines.reduce((sum, l) => sum + l.num, 0)
     if (lines.length !== 1 || total !== submission.buyNum) throw new EnvelopeError(MSG_GOODS_CHANGED)
+    const line = lines[0]!
+    if (line.activityType !== ACTIVITY_GROUP || line.activity?.id !== submission.activityId)
+      throw new EnvelopeError(MSG_GOODS_CHANGED)
+  } else if (lines.some((l) => l.activityType === ACTIVITY_GROUP)) {
+    // a group is joined on its own and ordered as a group-buying order
+    throw new EnvelopeError(MSG_GOODS_CHANGED)
   }
 }
 
@@ -238,6 +254,19 @@ function storeOrder(
     }).lastInsertRowid,
   )
   for (const line of plan.shop.lines) {
+    if (line.activity)
+      activityQueries(db).recordPurchase.run(
+        orderId,
+        customerId,
+        line.activity.kind,
+        line.activity.id,
+        line.num,
+      )
+    if (line.stockType === STOCK_PACKAGE) {
+      storePackageParts(db, orderId, line)
+      if (q.removeLine.run(line.cartId, customerId).changes === 0) throw new EnvelopeError(MSG_GOODS_CHANGED)
+      continue
+    }
     const product = q.product.get(line.productId)!
     const couponShare = plan.perLine.get(line.cartId) ?? 0
     if (q.takeStock.run(line.num, line.productId, line.num).changes === 0)
@@ -292,6 +321,45 @@ function storeOrder(
     })
   }
   return { orderId, orderNumber }
+}
+
+/**
+ * A package line is stored as the goods inside it, so deliveries, returns and stock go by real products:
+ * each part takes its pieces from stock and its share of the package's amount (by the parts' own
+ * prices). Packages take no promotion or coupon.
+ */
+function storePackageParts(db: Db, orderId: number, line: PricedLine): void {
+  const q = orderQueries(db)
+  const parts = line.activity!.parts
+  const shares = shareOut(
+    line.total,
+    parts.map((part) => part.unitPrice * part.number),
+  )
+  parts.forEach((part, i) => {
+    const num = part.number * line.num
+    if (q.takeStock.run(num, part.productId, num).changes === 0)
+      throw new EnvelopeError(`「${part.name}」库存不足，组合套餐暂时缺货`)
+    q.insertItem.run({
+      orderId,
+      productId: part.productId,
+      skuCode: `${part.productId}_${part.productId}`,
+      productNo: part.productNo,
+      title: part.name,
+      skuName: part.style,
+      style: part.style,
+      img: part.img,
+      packages: part.packagesNumber,
+      price: part.unitPrice,
+      num,
+      discount: part.unitPrice * num - shares[i]!,
+      coupon: 0,
+      total: shares[i]!,
+      gift: 0,
+      activityType: ACTIVITY_ORDINARY,
+      stockType: STOCK_PACKAGE,
+      stockTaken: num,
+    })
+  })
 }
 
 /** Marks the shop's coupon copy spent on the order; a copy spent meanwhile refuses the order. */
