@@ -1,4 +1,9 @@
 import type { Db } from '../open'
+import type { PictureShelf } from './picture-shelf'
+import { banner, drawing, SLOTS } from './pictures'
+
+/** The advert place of the promotions hub. */
+export const PROMOTION_HUB = 'app_special_code'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -21,7 +26,7 @@ function below(cents: number, share: number): number {
  * one that has ended, and a flash sale and a package already sold out. Uses no random numbers, so the
  * rest of the demo stays as it was.
  */
-export function seedActivities(db: Db, now: number): void {
+export function seedActivities(db: Db, pictures: PictureShelf, now: number): void {
   const marked = (logo: number) =>
     db
       .prepare<[number], Picked & { activity_price: number }>(
@@ -192,5 +197,35 @@ export function seedActivities(db: Db, now: number): void {
       i,
     ).lastInsertRowid
     plan.parts.forEach(([p, n], j) => part.run(id, p.id, n, j))
+  })
+
+  // the hub's carousel, linking to the promotion lists
+  const hubAdverts: [string, string, string, readonly [string, string]][] = [
+    [
+      '限时秒杀 每日上新',
+      '会员专享价 数量有限',
+      '/pages/promotion/PromotionSeckillList',
+      ['#F0562B', '#B81E3A'],
+    ],
+    [
+      '特价专区 地区专享价',
+      '按地区享受专属价格',
+      '/pages/promotion/PromotionSpecialList',
+      ['#2F6FD6', '#0B3F8F'],
+    ],
+    ['拼团专区 万人拼团价更低', '组合换购 一单配齐', '/pages/promotion/groupProList', ['#2E9E6A', '#14532D']],
+  ]
+  const advert = db.prepare(
+    'INSERT INTO advert (place_code, title, img_file, link, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  hubAdverts.forEach(([title, subtitle, link, colors], i) => {
+    const svg = banner(750, 320, title, subtitle, ...colors)
+    advert.run(
+      PROMOTION_HUB,
+      title,
+      pictures(`upload/adv/s${i + 1}`, drawing(svg, SLOTS.carousel)),
+      link,
+      i + 1,
+    )
   })
 }

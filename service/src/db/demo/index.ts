@@ -48,6 +48,6 @@ export function seedDemo(
   seedOrders(db, now)
   seedDeliveries(db)
   seedAfterSales(db, now)
-  seedActivities(db, now)
+  seedActivities(db, pictures, now)
   return sections
 }
