@@ -15,8 +15,10 @@
  * - `shareOut(total, weights)` splits an amount over weights in whole cents (sums exactly).
  *
  * Rules:
- * - Only ordinary lines (ordinary goods in ordinary stock) take part in promotions and coupons; flash-sale
- *   and special-offer lines already carry their own price.
+ * - Only ordinary lines (ordinary goods in ordinary stock) take part in promotions and coupons; flash-sale,
+ *   special-offer, group-buying and package lines carry their activity's price (a special offer's by the
+ *   customer's province), and `activityTerms` says what is left of the activity and what the customer may
+ *   still take (open orders count, cancelled ones do not). Pricing refuses a line beyond either.
  * - A shop's promotions are tried in id order over its priced lines. A line counts towards at most one
  *   amount promotion (满减 or 满折): once a met promotion has taken it, later ones leave it out. Gift
  *   promotions (满赠) look at the lines' amounts before any promotion and never change an amount.

@@ -134,6 +134,12 @@ function checkKind(pricing: CartPricing, submission: OrderSubmission): void {
     throw new EnvelopeError('秒杀订单只能包含秒杀商品')
   if (submission.orderVariety === VARIETY_SPECIAL && lines.some((l) => l.activityType !== ACTIVITY_SPECIAL))
     throw new EnvelopeError('特价订单只能包含特价商品')
+  // a flash-sale or special order names its activity: its goods must be bought in that one
+  if (
+    (submission.orderVariety === VARIETY_FLASH_SALE || submission.orderVariety === VARIETY_SPECIAL) &&
+    lines.some((l) => l.activity?.id !== submission.activityId)
+  )
+    throw new EnvelopeError(MSG_GOODS_CHANGED)
   if (submission.orderVariety === VARIETY_GROUP) {
     const total = lines.reduce((sum, l) => sum + l.num, 0)
     if (lines.length !== 1 || total !== submission.buyNum) throw new EnvelopeError(MSG_GOODS_CHANGED)
