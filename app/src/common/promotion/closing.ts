@@ -4,7 +4,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { back, toast } from '@/common/thcommon'
 
 export const CLOSE_DELAY = 1500
-export const MISSING_TEXT = '未找到该商品'
+export const MISSING_TEXT = '页面参数有误'
 
 export function useClosing() {
   let timer: ReturnType<typeof setTimeout> | undefined
