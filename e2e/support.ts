@@ -41,10 +41,26 @@ export async function back(page: Page, route: string) {
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-interface OrderSummary {
+export interface OrderLineSummary {
+  itemId: number
+  productNumber: string
+  skuCode: string
+  title: string
+  num: number
+  price: number
+  totalFee: number
+  discountsFee: number
+  couponsDiscount: number
+  giftFlag: number
+  returnStateEnum?: { code: number; value: string }
+}
+
+export interface OrderSummary {
   orderNumber: string
   paymentType: number
-  orderItems: { itemId: number; num: number }[]
+  refundStatus: number
+  gmtCreate: string
+  orderItems: OrderLineSummary[]
 }
 
 /** The customer's orders in a state, read from the service with the page's own session. */
@@ -67,3 +83,9 @@ export async function openOrders(page: Page, cell: string) {
 
 /** What the service's dev hooks (shipping, completing a payment) ask of their callers. */
 export const devHooks = { 'x-velmora-dev-secret': process.env.VELMORA_DEV_SECRET ?? '' }
+
+/** Plays the supplier's side through a dev hook; the hook must accept the answer. */
+export async function asSupplier(page: Page, hook: '/dev/refund' | '/dev/return', data: object) {
+  const res = await page.request.post(hook, { headers: devHooks, data })
+  expect(await res.json()).toMatchObject({ success: true })
+}

@@ -470,8 +470,10 @@ describe('shipping back', () => {
 
   it.each([
     ['an unknown courier', { expressCode: 'NOPE' }, false],
-    ['a courier without a waybill', { expressNo: '' }, false],
     ['neither, sent some other way', { expressCode: '', expressNo: '' }, true],
+    // sent some other way after a courier had been chosen: the hidden choice goes along
+    ['a courier without a waybill', { expressNo: '' }, true],
+    ['a waybill without a courier', { expressCode: '' }, true],
   ])('with %s: %s', async (_, values, accepted) => {
     const fixture = order('demo', 11, [EXAMPLE])
     const id = await apply(fixture)

@@ -16,7 +16,6 @@ const MSG_NOTHING_PAID = '该商品没有可退的金额'
 const MSG_OPEN_RETURN = '该商品已有退货申请在处理中'
 const MSG_BAD_PICTURE = '上传凭证无效，请重新上传'
 const MSG_NO_COURIER = '请选择物流公司'
-const MSG_NO_WAYBILL = '物流单号不能为空'
 const MSG_RETURNS_OPEN = '该订单还有退货在处理中'
 const MSG_NOTHING_TO_CONFIRM = '该订单没有待确认的退货'
 
@@ -136,7 +135,11 @@ export function modifyReturn(
   }).immediate()
 }
 
-/** Reports an approved return's goods as sent back: by a courier with its waybill, or otherwise. */
+/**
+ * Reports an approved return's goods as sent back. The way they went is not sent: the app asks for a
+ * courier and its waybill only when they go by courier, and goods sent some other way still carry what
+ * was chosen or typed for a courier before, so neither is required here.
+ */
 export function shipReturn(
   db: Db,
   customerId: number,
@@ -147,7 +150,6 @@ export function shipReturn(
 ): void {
   const expressName = shipment.expressCode === '' ? '' : courierName(shipment.expressCode)
   if (expressName === null) throw new EnvelopeError(MSG_NO_COURIER)
-  if (shipment.expressCode !== '' && shipment.expressNo === '') throw new EnvelopeError(MSG_NO_WAYBILL)
   db.transaction(() => {
     const row = ownReturn(db, customerId, returnId)
     sameLine(row, ref)

@@ -36,7 +36,7 @@ const CASE_NAMES: Readonly<Record<number, string>> = {
   [RETURN_REFUSED]: '审核不通过',
   [RETURN_SENT_BACK]: '采购商已退货',
   [RETURN_COMPLETED]: '退货完成',
-  [CASE_AWAITING_CONFIRMATION]: '退货完成，待确认订单',
+  [CASE_AWAITING_CONFIRMATION]: '退货完成待确认',
   [CASE_CANCELLED]: '已取消',
 }
 
