@@ -36,7 +36,7 @@ interface OrderLine {
   price: number
   num: number
   discountsFee: number
-  couponsDiscount: number
+  couponsDiscount?: number
   totalFee: number
 }
 interface Order {
@@ -146,10 +146,10 @@ it('shows one set of amounts from the confirmation to the order list and the ord
       expect(sum(items, (i) => cents(i.price) * i.num - cents(i.discountsFee))).toBe(
         cents(order.payment) - cents(order.freightFee) + cents(order.couponsDiscount),
       )
+      // a line's amount is before its coupon share, which only a line the coupon covered carries
       for (const item of items)
-        expect(cents(item.totalFee)).toBe(
-          cents(item.price) * item.num - cents(item.discountsFee) - cents(item.couponsDiscount),
-        )
+        expect(cents(item.totalFee)).toBe(cents(item.price) * item.num - cents(item.discountsFee))
+      expect(sum(items, (i) => cents(i.couponsDiscount ?? 0))).toBe(cents(order.couponsDiscount))
     }
   }
   // the confirmation's unit list prices are the orders' line prices

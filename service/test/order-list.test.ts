@@ -92,6 +92,33 @@ describe('the order list', () => {
     expect(rows.find((row) => row.state === 11)!.stateEnum.value).toBe('已签收')
   })
 
+  it('gives a line its amount before the coupon share, and a share only where a coupon covered it', async () => {
+    const demo = customerId(t.db, 'demo')
+    const item = t.db
+      .prepare(
+        `SELECT i.id, i.price, i.num FROM buy_order_item i JOIN buy_order o ON o.id = i.order_id
+         WHERE o.customer_id = ? AND o.state = 11 AND i.gift_flag = 0 ORDER BY i.id LIMIT 1`,
+      )
+      .get(demo) as { id: number; price: number; num: number }
+    // a coupon that paid the whole line
+    const all = item.price * item.num
+    t.db
+      .prepare(
+        'UPDATE buy_order_item SET discounts_fee = 0, coupons_discount = ?, total_fee = 0 WHERE id = ?',
+      )
+      .run(all, item.id)
+    const items = ((await list('')).rows as { orderItems: Record<string, unknown>[] }[]).flatMap(
+      (r) => r.orderItems,
+    )
+    expect(items.find((i) => i.itemId === item.id)).toMatchObject({
+      totalFee: all / 100,
+      couponsDiscount: all / 100,
+    })
+    const gift = items.find((i) => i.giftFlag === 1)!
+    expect(gift.totalFee).toBe(0)
+    expect(gift).not.toHaveProperty('couponsDiscount')
+  })
+
   it.each(['x', '1;2'])('refuses the state %s', async (state) => {
     expect(await list(state)).toMatchObject({ success: false, msg: '订单状态参数无效' })
   })

@@ -68,8 +68,10 @@ function orderItem(orderNumber: string, row: OrderItemRow) {
     productImg: row.product_img,
     price: yuan(row.price),
     num: row.num,
-    totalFee: yuan(row.total_fee),
-    couponsDiscount: yuan(row.coupons_discount),
+    // the line's amount before its coupon share, so that a share equal to it says the coupon paid it all;
+    // a line without a share (a gift, a line no coupon covered) carries none
+    totalFee: yuan(row.total_fee + row.coupons_discount),
+    ...(row.coupons_discount > 0 ? { couponsDiscount: yuan(row.coupons_discount) } : {}),
     discountsFee: yuan(row.discounts_fee),
     giftFlag: row.gift_flag,
     packagesNumber: row.packages_number,
