@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, triggerRef } from 'vue'
 import type { Ref } from 'vue'
 import { call, listOf, totalOf } from '@/common/core/call'
 import type { EndpointKey } from '@/common/core/config'
@@ -56,6 +56,10 @@ export function serviceWholeList<Row>(
 }
 
 export interface PagedList<Row> {
+  /**
+   * The rows loaded so far, held shallowly: a row is what the service sent, not a reactive copy. Page 1
+   * puts a new array here; a later page is pushed onto the same array, so rows already drawn keep theirs.
+   */
   rows: Ref<Row[]>
   state: Ref<ListState>
   /** Nothing at all to show after a completed first page. */
@@ -93,7 +97,11 @@ export function usePagedList<Row>(fetchPage: PageFetcher<Row>, size = PAGE_SIZE)
       state.value = 'error'
       return
     }
-    rows.value = num === 1 ? [...result.rows] : [...rows.value, ...result.rows]
+    if (num === 1) rows.value = [...result.rows]
+    else {
+      rows.value.push(...result.rows)
+      triggerRef(rows)
+    }
     loadedOnce.value = true
     nextNum = num + 1
     const seen = (num - 1) * size + result.rows.length

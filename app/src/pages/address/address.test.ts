@@ -8,6 +8,9 @@ import { envelope } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import Address from './address.vue'
 import AddressManager from './addressManager.vue'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 const LIST = 'pages/address/address'
 const EDITOR = 'pages/address/addressManager'

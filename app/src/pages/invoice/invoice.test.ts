@@ -8,6 +8,9 @@ import Invoice from './invoice.vue'
 import InvoiceAdd from './invoiceAdd.vue'
 import InvoiceDetail from './invoiceDetail.vue'
 import type { InvoiceRecord } from '@/common/invoice/types'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 const ORDER = 'pages/order/fillOrder'
 const LIST = 'pages/invoice/invoice'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { List } from 'vant'
 import { envelope } from '../../../test/fake-shell'
+import { useFakeLayout } from '../../../test/fake-layout'
 import { mountScreens } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
 import NewsDetail from './newsDetail.vue'
@@ -36,13 +36,15 @@ async function open(all: Array<Record<string, unknown>>) {
 const listRequests = (sent: Array<{ path: string; data: unknown }>) =>
   sent.filter((s) => s.path === AppConfig.UrlNoticeList).map((s) => s.data)
 
+const layout = useFakeLayout()
+
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
 describe('notice list', () => {
   it('loads by itself page after page and shows each notice with its body as text and its date', async () => {
-    const { fake, top, wrapper, settle } = await open(notices(13))
+    const { fake, top, settle } = await open(notices(13))
     expect(listRequests(fake.sent)).toEqual([{ offset: 0, limit: 10 }])
     const first = top().findAll('.news-list__item')
     expect(first).toHaveLength(10)
@@ -51,7 +53,7 @@ describe('notice list', () => {
     expect(first[0].find('.news-list__content b').exists()).toBe(true)
     expect(first[0].find('.news-list__date').text()).toBe('发布时间 2025-02-01 09:00:00')
 
-    wrapper.findComponent(List).vm.$emit('load')
+    layout.reachEnd()
     await settle()
     expect(listRequests(fake.sent)).toEqual([
       { offset: 0, limit: 10 },

@@ -8,6 +8,9 @@ import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
 import type { HttpReply } from '@/shell'
 import OrderBuyAgain from './orderBuyAgain.vue'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 const BUY = 'pages/order/orderBuyAgain'
 const FILL = 'pages/order/fillOrder'

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
+import type { VueWrapper } from '@vue/test-utils'
 import { envelope } from '../../../test/fake-shell'
 import type { Answer } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
 import type { ScreenHarness } from '../../../test/mount-screen'
+import { useFakeLayout } from '../../../test/fake-layout'
 import { AppConfig } from '@/common/core/config'
 import type { OrderItem, OrderRecord } from '@/common/order/types'
 import type { HttpReply } from '@/shell'
 import OrderList from './orderList.vue'
+import OrderListCard from './parts/order-list-card.vue'
 
 const LIST = 'pages/order/orderList'
 
@@ -45,6 +48,7 @@ const order = (number: string, fields: Partial<OrderRecord> = {}): OrderRecord =
 const page = (rows: OrderRecord[], total = rows.length) => envelope({ success: true, rows, total })
 
 let harness: ScreenHarness
+const layout = useFakeLayout()
 
 async function open(address: string, answer: Answer, extra: Record<string, Answer> = {}) {
   harness = await mountScreens({ [LIST]: OrderList }, address, {
@@ -125,7 +129,7 @@ describe('tabs', () => {
     })
     await later(500)
     expect(cards()).toHaveLength(10)
-    harness.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    layout.reachEnd()
     await harness.settle()
     expect(listRequests().at(-1)).toEqual({ offset: 10, limit: 10, state: '1' })
     expect(cards()).toHaveLength(13)
@@ -136,6 +140,60 @@ describe('tabs', () => {
     await later(500)
     expect(cards()).toHaveLength(0)
     expect(harness.top().text()).toContain('~ 空空如也 ~')
+  })
+})
+
+describe('many orders', () => {
+  /** Answers the list from `count` orders, page by page. */
+  const orders = (count: number): Answer => {
+    const all = Array.from({ length: count }, (_, i) => order(`D${i + 1}`))
+    return (req) => {
+      const { offset, limit } = req.data as { offset: number; limit: number }
+      return page(all.slice(offset, offset + limit), all.length)
+    }
+  }
+  const numbers = () =>
+    harness
+      .top()
+      .findAll('.order-list__number')
+      .map((n) => n.text().slice(5))
+
+  it('appends a page without drawing the orders already shown again', async () => {
+    await open('/pages/order/orderList', orders(25))
+    await later(500)
+    const drawn = (): VueWrapper[] => harness.top().findAllComponents(OrderListCard)
+    const before = drawn().map((card) => ({ element: card.element, rendered: card.vm.$.subTree }))
+    expect(before).toHaveLength(10)
+
+    layout.reachEnd()
+    await harness.settle()
+    expect(numbers()).toEqual(Array.from({ length: 20 }, (_, i) => `D${i + 1}`))
+    drawn()
+      .slice(0, 10)
+      .forEach((card, i) => {
+        expect(card.element).toBe(before[i].element)
+        expect(card.vm.$.subTree).toBe(before[i].rendered)
+      })
+  })
+
+  it('keeps to the orders near the screen with a thousand loaded', async () => {
+    layout.setViewport(844)
+    await open('/pages/order/orderList', orders(1000))
+    await later(500)
+    for (let more = 1; more < 100; more++) {
+      layout.reachEnd()
+      await harness.settle()
+    }
+    expect(listRequests()).toHaveLength(100)
+    expect(listRequests().at(-1)).toEqual({ offset: 990, limit: 10, state: '' })
+    expect(harness.top().text()).toContain('-- END --')
+    expect(cards().length).toBeLessThan(20)
+    expect(numbers()[0]).toBe('D1')
+
+    layout.scrollTo(50_000)
+    await harness.settle()
+    expect(cards().length).toBeLessThan(20)
+    expect(Number(numbers()[0].slice(1))).toBeGreaterThan(100)
   })
 })
 

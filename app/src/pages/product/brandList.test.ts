@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { List, PullRefresh } from 'vant'
+import { PullRefresh } from 'vant'
 import { envelope } from '../../../test/fake-shell'
 import type { FakeShell } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
@@ -9,6 +9,9 @@ import { AppConfig } from '@/common/core/config'
 import type { HttpReply, HttpRequest } from '@/shell'
 import { onLoad } from '@/shell/lifecycle'
 import BrandList from './brandList.vue'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+const layout = useFakeLayout()
 
 const ROUTE = 'pages/product/brandList'
 const DETAIL = 'pages/product/productDetail'
@@ -169,7 +172,7 @@ describe('the product list', () => {
   it('pages by 10 with the brand, ends by total and then asks no more', async () => {
     const screen = await open(`/${ROUTE}?brandId=9`)
     for (let i = 0; i < 3; i++) {
-      screen.top().findComponent(List).vm.$emit('load')
+      layout.reachEnd()
       await screen.settle()
     }
     expect(pages(screen.fake).map((p) => [p.brandId, p.offset])).toEqual([
@@ -183,7 +186,7 @@ describe('the product list', () => {
 
   it('a pull-down restarts at once, without a pause', async () => {
     const screen = await open(`/${ROUTE}?brandId=9`)
-    screen.top().findComponent(List).vm.$emit('load')
+    layout.reachEnd()
     await screen.settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     screen.top().findComponent(PullRefresh).vm.$emit('refresh')

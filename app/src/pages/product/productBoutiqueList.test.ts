@@ -14,6 +14,9 @@ import {
   tap,
   toasts,
 } from '../../../test/product-list-fixture'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 // Sorting, paging, the class filter and the cart button are shared with the class list and tested
 // over both in use-product-list.test.ts; here is what only the featured list does.

@@ -8,6 +8,9 @@ import { AppConfig } from '@/common/core/config'
 import type { HttpReply } from '@/shell'
 import { shell } from '@/shell'
 import ProductEvaluateList from './productEvaluateList.vue'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 const ROUTE = 'pages/product/productEvaluateList'
 

@@ -9,6 +9,9 @@ import { onLoad } from '@/shell/lifecycle'
 import ProductList from './productList.vue'
 import SelectClass from './selectClass.vue'
 import { classTree, listRequests, product, serveProducts } from '../../../test/product-list-fixture'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 // Sorting, paging, the class filter and the cart button are shared with the featured list and
 // tested over both in use-product-list.test.ts; here is what only the class list does.

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { List } from 'vant'
 import { envelope } from '../../../test/fake-shell'
 import type { FakeShell } from '../../../test/fake-shell'
 import { mountScreens } from '../../../test/mount-screen'
@@ -10,6 +9,9 @@ import { StorageKeys } from '@/common/core/storage-keys'
 import type { HttpReply } from '@/shell'
 import { onLoad } from '@/shell/lifecycle'
 import SearchGoods from './searchGoods.vue'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+const layout = useFakeLayout()
 
 const ROUTE = 'pages/product/searchGoods'
 const DETAIL = 'pages/product/productDetail'
@@ -219,7 +221,7 @@ describe('searching', () => {
     await pressSearchKey(screen)
     await screen.settle()
     await type(screen, '维生')
-    screen.top().findComponent(List).vm.$emit('load')
+    layout.reachEnd()
     await screen.settle()
     expect(searches(screen.fake).map((s) => [s.productName, s.offset])).toEqual([
       ['维生素', 0],

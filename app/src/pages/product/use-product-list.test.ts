@@ -22,6 +22,9 @@ import {
   toasts,
 } from '../../../test/product-list-fixture'
 import type { LevelName } from '../../../test/product-list-fixture'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+const layout = useFakeLayout()
 
 const screens = [
   {
@@ -134,7 +137,7 @@ describe.each(screens)('the $name', (screen) => {
       const app = await open()
       expect(title(app)).toBe(screen.title + '(35)')
       expect(names(app)).toHaveLength(10)
-      app.top().findComponent({ name: 'VanList' }).vm.$emit('load')
+      layout.reachEnd()
       await app.settle()
       expect(listRequests(app).map((fields) => fields.offset)).toEqual([0, 10])
       expect(names(app)).toHaveLength(20)

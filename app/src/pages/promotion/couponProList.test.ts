@@ -6,6 +6,9 @@ import { AppConfig } from '@/common/core/config'
 import type { HttpReply } from '@/shell'
 import { TAP_INTERVAL } from '@/common/use/tap-guard'
 import CouponProList from './couponProList.vue'
+import { useFakeLayout } from '../../../test/fake-layout'
+
+useFakeLayout()
 
 const CENTRE = 'pages/promotion/couponProList'
 
