@@ -32,7 +32,7 @@ const NoticeRow = defineComponent({
 })
 
 /** A list of `count` notices served page by page, in a host that scrolls like a screen's body. */
-function mountList(count: number) {
+function mountList(count: number, columns = 1) {
   const all = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `公告${i + 1}` }))
   fake.answer(AppConfig.UrlNoticeList, (req) => {
     const { offset, limit } = req.data as { offset: number; limit: number }
@@ -45,7 +45,7 @@ function mountList(count: number) {
       return () =>
         h(
           PagedList<Notice>,
-          { list, rowKey: (notice: Notice) => notice.id, rowHeight: 100 },
+          { list, rowKey: (notice: Notice) => notice.id, rowHeight: 100, columns },
           { row: ({ row }: { row: Notice }) => h(NoticeRow, { notice: row }) },
         )
     },
@@ -113,6 +113,17 @@ describe('paged-list', () => {
     expect(renders.size).toBe(20)
     expect([...renders.values()].every((count) => count === 1)).toBe(true)
     expect(wrapper.find('.row').element).toBe(firstRow)
+  })
+
+  it('draws tiles side by side, each item once, the last row short', async () => {
+    const { wrapper } = mountList(5, 2)
+    await settle()
+    const drawnRows = wrapper.findAll('.paged-list__row')
+    expect(drawnRows.map((row) => row.findAll('.row').map((r) => r.text()))).toEqual([
+      ['公告1', '公告2'],
+      ['公告3', '公告4'],
+      ['公告5'],
+    ])
   })
 
   it('shows the empty view when there is nothing', async () => {

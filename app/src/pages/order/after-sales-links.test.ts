@@ -3,6 +3,7 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { lineReply, sentTo, mountAfterSales, unmountAll } from '../../../test/after-sales-fixture'
 import { envelope } from '../../../test/fake-shell'
+import { useFakeLayout } from '../../../test/fake-layout'
 import { AppConfig } from '@/common/core/config'
 import type { OrderItem, OrderRecord } from '@/common/order/types'
 import OrderList from './orderList.vue'
@@ -46,6 +47,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
 
+// the lists draw only the rows within reach of the screen, which jsdom does not lay out
+useFakeLayout()
 afterEach(() => {
   unmountAll()
   vi.useRealTimers()

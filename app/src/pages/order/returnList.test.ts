@@ -7,6 +7,7 @@ import {
   unmountAll,
 } from '../../../test/after-sales-fixture'
 import { envelope } from '../../../test/fake-shell'
+import { useFakeLayout } from '../../../test/fake-layout'
 import type { Answer } from '../../../test/fake-shell'
 import type { ScreenHarness } from '../../../test/mount-screen'
 import { AppConfig } from '@/common/core/config'
@@ -72,6 +73,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
 
+// the lists draw only the rows within reach of the screen, which jsdom does not lay out
+useFakeLayout()
 afterEach(() => {
   unmountAll()
   vi.useRealTimers()

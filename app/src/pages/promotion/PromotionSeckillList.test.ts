@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../../test/fake-shell'
+import { useFakeLayout } from '../../../test/fake-layout'
 import { seckillItem } from '../../../test/promotion-fixture'
 import { openPromotionScreen } from '../../../test/promotion-screen'
 import { AppConfig } from '@/common/core/config'
@@ -15,6 +16,8 @@ const open = () =>
     }),
   })
 
+// the lists draw only the rows within reach of the screen, which jsdom does not lay out
+useFakeLayout()
 afterEach(() => {
   document.body.innerHTML = ''
 })

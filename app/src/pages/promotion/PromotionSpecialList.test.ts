@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../../test/fake-shell'
+import { useFakeLayout } from '../../../test/fake-layout'
 import type { Answer } from '../../../test/fake-shell'
 import { specialItem } from '../../../test/promotion-fixture'
 import { openPromotionScreen } from '../../../test/promotion-screen'
@@ -24,6 +25,8 @@ const open = (company: Answer = envelope({ success: true, ext: { province: 44 } 
     }),
   })
 
+// the lists draw only the rows within reach of the screen, which jsdom does not lay out
+useFakeLayout()
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope } from '../../../test/fake-shell'
+import { useFakeLayout } from '../../../test/fake-layout'
 import { comboItem } from '../../../test/promotion-fixture'
 import { openPromotionScreen } from '../../../test/promotion-screen'
 import { AppConfig } from '@/common/core/config'
@@ -7,6 +8,8 @@ import CombineProductList from './combineProductList.vue'
 
 const SCREEN = 'pages/promotion/combineProductList'
 
+// the lists draw only the rows within reach of the screen, which jsdom does not lay out
+useFakeLayout()
 afterEach(() => {
   document.body.innerHTML = ''
 })
