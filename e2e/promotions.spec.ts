@@ -127,8 +127,7 @@ test('group buying: joined from the hub, confirmed and placed as a group-buying 
   const orderNumber = await submit(page, 'submitpromotionorder')
   expect((await sent).postDataJSON()).toMatchObject({ activityId: '5', buyNum: '1', activityType: 1 })
   const placed = (await ordersInState(page, UNPAID)).find((o) => o.orderNumber === orderNumber) as
-    | { orderVariety?: number; orderItems: { num: number }[] }
-    | undefined
+    { orderVariety?: number; orderItems: { num: number }[] } | undefined
   expect(placed?.orderVariety).toBe(GROUP_BUYING_ORDER)
   expect(placed?.orderItems).toMatchObject([{ num: 1 }])
 })
