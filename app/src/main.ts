@@ -10,6 +10,7 @@ import { dialogConfirmColor, windowLook } from '@/common/core/look'
 import { loginScreenOpenedBy } from '@/common/core/login-screen'
 import { links, screens, tabBar } from '@/common/core/routes'
 import { readToken } from '@/common/core/token'
+import { shareScreen } from '@/common/share'
 import { toast } from '@/common/thcommon'
 import { start } from './App'
 import { screenLoaders } from './screens'
@@ -32,7 +33,12 @@ async function boot() {
   installShell(platform)
   const host = createNavigation(
     { screens, tabBar, loaders: screenLoaders },
-    { log: platform.log, look: windowLook, onLoadFailed: () => toast('网络异常，请检查网络状态！') },
+    {
+      log: platform.log,
+      look: windowLook,
+      onLoadFailed: () => toast('网络异常，请检查网络状态！'),
+      onShare: (content) => void shareScreen(platform, content),
+    },
   )
   installShell({ navigation: host.navigation })
 

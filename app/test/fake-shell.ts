@@ -38,6 +38,7 @@ export function createFakeShell(options: { host?: string; platform?: Platform; v
   const opened: Array<{ mode: string; url: string }> = []
   const dialled: string[] = []
   const openedUrls: string[] = []
+  const shared: Array<{ title: string; url: string }> = []
   const installed: string[] = []
   const loading: string[] = []
   const networkListeners: Array<(connected: boolean) => void> = []
@@ -103,6 +104,7 @@ export function createFakeShell(options: { host?: string; platform?: Platform; v
     installPackage: async (path) => void installed.push(path),
     pickImages: async () => [],
     previewImages: () => {},
+    share: async (content) => (shared.push(content), 'shared'),
     exitApp: () => {},
   }
 
@@ -162,6 +164,7 @@ export function createFakeShell(options: { host?: string; platform?: Platform; v
     opened,
     dialled,
     openedUrls,
+    shared,
     installed,
     loading,
     /** Answers requests to one path (without the host). */

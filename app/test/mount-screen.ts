@@ -3,13 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { installShell } from '@/shell'
+import { installShell, shell } from '@/shell'
 import type { ScreenLoader } from '@/shell'
 import type { HistoryBinding } from '@/shell/navigation'
 import { createNavigation } from '@/shell/navigation'
 import { windowLook } from '@/common/core/look'
 import { screens, tabBar } from '@/common/core/routes'
 import { useSessionStore } from '@/common/core/session'
+import { shareScreen } from '@/common/share'
 import { createFakeShell } from './fake-shell'
 
 const noHistory: HistoryBinding = { attach: () => {}, sync: () => {}, detach: () => {} }
@@ -55,6 +56,8 @@ export async function mountScreens(
       look: windowLook,
       history: noHistory,
       onFirstScreen: () => {},
+      // as the app does: the shared screen goes to the platform's share
+      onShare: (content) => void shareScreen(shell, content),
     },
   )
   installShell({ navigation: host.navigation })

@@ -117,6 +117,14 @@ export function createDevice(options: DeviceOptions): Device {
       )
     },
 
+    share(content) {
+      // Sharing comes long after the start, so its code comes with the first share.
+      return import('./share').then(
+        ({ shareLink }) => shareLink(content, native),
+        () => 'failed' as const,
+      )
+    },
+
     exitApp() {
       if (native) void App.exitApp()
     },

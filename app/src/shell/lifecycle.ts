@@ -46,6 +46,11 @@ export function onPageScroll(hook: ScreenHooks['pageScroll']): void {
   attach('pageScroll', hook)
 }
 
+/** The customer shares the screen: answer its title and address, or nothing while there is none. */
+export function onShare(hook: ScreenHooks['share']): void {
+  attach('share', hook)
+}
+
 /** The customer asked to go back; return true to keep the screen open. */
 export function onBackPress(hook: ScreenHooks['backPress']): void {
   attach('backPress', hook)

@@ -117,6 +117,11 @@ export interface Device {
   installPackage(filePath: string): Promise<void>
   pickImages(options: { count: number; sources?: Array<'album' | 'camera'> }): Promise<PickedFile[]>
   previewImages(options: { urls: string[]; current?: number }): void
+  /**
+   * Shares a link: the system share sheet on a phone, the browser's where there is one, otherwise the
+   * link copied to the clipboard; what came of it.
+   */
+  share(content: { title: string; url: string }): Promise<'shared' | 'copied' | 'cancelled' | 'failed'>
   /** Leaves the app (phone back key on a tab screen); nothing on the web. */
   exitApp(): void
 }

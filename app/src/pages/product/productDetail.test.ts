@@ -97,6 +97,17 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('sharing the product', () => {
+  it('shares its name and its own address from the bar once it has come', async () => {
+    const h = await open()
+    await h.top().find('.shell-bar__share').trigger('click')
+    await h.settle()
+    expect(h.fake.shared).toEqual([
+      { title: '阿莫西林胶囊', url: h.fake.host + '#/pages/product/productDetail?productId=88' },
+    ])
+  })
+})
+
 describe('the product as it loads', () => {
   it('asks for the product of the route and shows its prices, stock, coupons, facts and quantity', async () => {
     const s = await open()

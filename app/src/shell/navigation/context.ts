@@ -13,6 +13,14 @@ export interface ScreenHooks {
   reachBottom: () => unknown
   pageScroll: (event: { scrollTop: number }) => unknown
   backPress: () => boolean | void
+  /** What the screen offers when the customer shares it: a title and its own address. */
+  share: () => ShareContent | void
+}
+
+export interface ShareContent {
+  title: string
+  /** The screen's address, "/" + route and query. */
+  path: string
 }
 
 export type HookName = keyof ScreenHooks
@@ -25,6 +33,8 @@ const REACH_BOTTOM_DISTANCE = 50
 export class ScreenContext {
   readonly title
   readonly refreshing = ref(false)
+  /** The screen has something to share, so its bar offers sharing. */
+  readonly shareable = ref(false)
   /** 0 (transparent) to 1 (solid); only clear bars follow the scroll. */
   readonly barSolidness = ref(0)
   /** Set for a pushed page until its slide-in has played. */
@@ -48,6 +58,7 @@ export class ScreenContext {
     reachBottom: [],
     pageScroll: [],
     backPress: [],
+    share: [],
   }
   private settle!: () => void
   private atBottom = false
@@ -80,9 +91,11 @@ export class ScreenContext {
   add<K extends HookName>(name: K, hook: ScreenHooks[K]): () => void {
     const list = this.hooks[name] as Array<ScreenHooks[K]>
     list.push(hook)
+    if (name === 'share') this.shareable.value = true
     return () => {
       const at = list.indexOf(hook)
       if (at >= 0) list.splice(at, 1)
+      if (name === 'share') this.shareable.value = list.length > 0
     }
   }
 
@@ -103,6 +116,12 @@ export class ScreenContext {
       }
     }
     return results
+  }
+
+  /** What the screen's share hooks offer, the last one that answers; undefined when none does. */
+  shareContent(): ShareContent | undefined {
+    const offered = this.run('share').filter((result): result is ShareContent => !!result)
+    return offered[offered.length - 1]
   }
 
   /** True when one of the screen's back handlers took the back press. */

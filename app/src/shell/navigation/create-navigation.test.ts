@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import {
   onBackPress,
   onHide,
+  onShare,
   onLoad,
   onPageScroll,
   onPullDownRefresh,
@@ -957,5 +958,44 @@ describe('a start covered by another screen', () => {
     expect(await t.host.start('/pages/a/unbuilt')).toBe(false)
     await flushPromises()
     expect(t.mounted()).toEqual(['index'])
+  })
+})
+
+describe('sharing', () => {
+  it('offers the share button only on a screen with something to share, and hands its content on', async () => {
+    const loaders = loadersFor()
+    let offer: { title: string; path: string } | undefined = undefined
+    loaders['pages/a/two'] = async () => ({
+      default: defineComponent({
+        setup() {
+          onShare(() => offer)
+          return () => h('div', 'two')
+        },
+      }),
+    })
+    const shared: unknown[] = []
+    wrapper?.unmount()
+    const host = createNavigation(
+      { screens, tabBar, loaders },
+      {
+        log: { debug: () => {} },
+        look,
+        history: fakeHistory().binding,
+        onFirstScreen: () => {},
+        onShare: (content) => void shared.push(content),
+      },
+    )
+    wrapper = mount(host.Host)
+    await host.start()
+    await run(host.navigation, ['navigateTo', '/pages/a/one'])
+    expect(wrapper.find('section[data-route="pages/a/one"] .shell-bar__share').exists()).toBe(false)
+    await run(host.navigation, ['navigateTo', '/pages/a/two'])
+    const button = wrapper.find('section[data-route="pages/a/two"] .shell-bar__share')
+    expect(button.attributes('aria-label')).toBe('分享')
+    // nothing to share yet (the record has not come): the tap hands nothing on
+    await button.trigger('click')
+    offer = { title: '复方甘草片', path: '/pages/product/productDetail?productId=7' }
+    await button.trigger('click')
+    expect(shared).toEqual([offer])
   })
 })

@@ -7,6 +7,7 @@ import ShellHost from './shell-host.vue'
 import { parseAddress } from './address'
 import type { Query } from './address'
 import { ScreenContext } from './context'
+import type { ShareContent } from './context'
 import { createPlatformHistory } from './history'
 import type { BackOutcome, HistoryBinding } from './history'
 import { hideLaunch } from './launch'
@@ -32,6 +33,8 @@ export interface NavigationOptions {
    * life, so a fresh page is the only way to fetch it again.
    */
   reloadAt?: (address: string) => Promise<boolean>
+  /** The customer tapped the bar's share button: what the visible screen offers to share. */
+  onShare?: (content: ShareContent) => void
 }
 
 function windowOnline(listener: () => void): () => void {
@@ -331,6 +334,10 @@ export function createNavigation(setup: NavigationSetup, options: NavigationOpti
           stack: stack.value,
           tabBar: setup.tabBar,
           onBack: () => void userBack(1),
+          onShare: () => {
+            const content = model.visibleScreen(stack.value)?.shareContent()
+            if (content) options.onShare?.(content)
+          },
           onSelectTab: (index: number) => void switchTab('/' + setup.tabBar[index].route),
         })
     },
