@@ -229,6 +229,19 @@ export const links = {
   couponProList: plain('pages/promotion/couponProList'),
   combineProductDetail: (productId: QueryValue) =>
     screenAddress('pages/promotion/combineProductDetail', { productId }),
+  seckillList: plain('pages/promotion/PromotionSeckillList'),
+  seckillProduct: (productId: QueryValue, seckillId: QueryValue) =>
+    screenAddress('pages/promotion/seckillProduct', { productId, seckillId }),
+  specialList: plain('pages/promotion/PromotionSpecialList'),
+  promotionProduct: (productId: QueryValue, activityId: QueryValue) =>
+    screenAddress('pages/promotion/promotionProduct', { productId, activityId }),
+  groupList: plain('pages/promotion/groupProList'),
+  groupProduct: (productId: QueryValue, activityId: QueryValue) =>
+    screenAddress('pages/promotion/groupProduct', { productId, activityId }),
+  combineList: plain('pages/promotion/combineProductList'),
+  /** The order confirmation of a joined group: order kind 3 with its quantity and activity. */
+  groupOrder: (buyNum: number, activityId: QueryValue) =>
+    screenAddress('pages/order/fillOrder', { orderType: 3, buyNum, activityId }),
 
   fillOrder: plain('pages/order/fillOrder'),
   orderList: (tabIndex?: number) => screenAddress('pages/order/orderList', { tabIndex }),
