@@ -182,13 +182,13 @@ describe('the product as it loads', () => {
     expect(video.attributes('poster')).toBe(s.fake.host + 'upload/p88-1.png')
     expect(video.isVisible()).toBe(true)
     expect(s.find('pictures').isVisible()).toBe(false)
-    expect(s.find('show-video').classes()).toContain('detail__switch--on')
+    expect(s.find('show-video').classes()).toContain('product-media__switch--on')
 
     await s.tap('show-pictures')
     expect(pause).toHaveBeenCalledTimes(1)
     expect(s.find('pictures').isVisible()).toBe(true)
     expect(s.find('video').isVisible()).toBe(false)
-    expect(s.find('show-pictures').classes()).toContain('detail__switch--on')
+    expect(s.find('show-pictures').classes()).toContain('product-media__switch--on')
   })
 
   it.each<[string, Record<string, string> | undefined, string]>([

@@ -12,7 +12,7 @@ import { openWindow } from '@/common/thcommon'
 import { useLatest } from '@/common/use/latest'
 import type { Latest } from '@/common/use/latest'
 import { onPageScroll } from '@/shell/lifecycle'
-import type { Picture, Video } from './parts/promo-media.vue'
+import type { Picture, Video } from '@/components/product-media.vue'
 
 function picturesOf(record: PromotionMedia): Picture[] {
   const pictures = (record.fild ?? []).filter((file) => file?.fileUrl)
